@@ -1,0 +1,60 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fail, BadRequest } from './envelope';
+import { buildCustomer } from './data/customer';
+import { createContext, type AreaRoutes } from './context';
+import { accountRoutes } from './routes/account';
+import { alarmRoutes } from './routes/alarm';
+
+export const API_PREFIX = '/customer';
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; left out when it does not exist. */
+  distDir?: string;
+  /** Number of transformers of the demo customer. */
+  transformers?: number;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+const areas: AreaRoutes[] = [accountRoutes, alarmRoutes];
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const ctx = createContext(buildCustomer(options.transformers), options.now);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(
+    async (api) => {
+      // Whatever goes wrong while answering, the app gets an envelope, never a bare error page.
+      api.setErrorHandler((error, _request, reply) => {
+        if (error instanceof BadRequest) return reply.status(200).send(fail(error.message));
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status !== undefined && status >= 400 && status < 500) {
+          return reply.status(200).send(fail('请求格式错误'));
+        }
+        api.log.error(error);
+        return reply.status(200).send(fail('服务器内部错误'));
+      });
+      api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在', 404)));
+      for (const area of areas) area(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, wildcard: false, index: ['index.html'] });
+    // History-mode addresses ("/tab/alarm") are the app's own: answer them with the app.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith(API_PREFIX + '/')) {
+        return reply.status(404).send(fail('接口不存在', 404));
+      }
+      return reply.type('text/html').sendFile('index.html');
+    });
+  }
+  return app;
+}
