@@ -6,6 +6,11 @@ import { buildCustomer } from './data/customer';
 import { createContext, type AreaRoutes } from './context';
 import { accountRoutes } from './routes/account';
 import { alarmRoutes } from './routes/alarm';
+import { energyRoutes } from './routes/energy';
+import { opsRoutes } from './routes/ops';
+import { salesRoutes } from './routes/sales';
+import { videoRoutes } from './routes/video';
+import { installFaults } from './faults';
 
 export const API_PREFIX = '/customer';
 
@@ -16,9 +21,11 @@ export interface ServerOptions {
   transformers?: number;
   now?: () => Date;
   logger?: boolean;
+  /** Hostile-answer setting, e.g. "random:0.3" (see faults.ts). */
+  faults?: string;
 }
 
-const areas: AreaRoutes[] = [accountRoutes, alarmRoutes];
+const areas: AreaRoutes[] = [accountRoutes, energyRoutes, alarmRoutes, opsRoutes, salesRoutes, videoRoutes];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
@@ -41,6 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return reply.status(200).send(fail('服务器内部错误'));
       });
       api.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在', 404)));
+      installFaults(api, options.faults);
       for (const area of areas) area(api, ctx);
     },
     { prefix: API_PREFIX },

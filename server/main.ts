@@ -9,6 +9,7 @@ const transformers = process.env.DEMO_TRANSFORMERS ? Number(process.env.DEMO_TRA
 const app = await buildServer({
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   transformers,
+  faults: process.env.DEMO_FAULTS,
 });
 await app.listen({ host, port });
 

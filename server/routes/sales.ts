@@ -1,0 +1,3 @@
+import type { AreaRoutes } from '../context';
+
+export const salesRoutes: AreaRoutes = () => {};

@@ -1,0 +1,2 @@
+/** Equipment group operations. */
+export const groupOperations = {};

@@ -1,0 +1,2 @@
+/** Report, contract and member list operations of the O&M screens. */
+export const modalOpsOperations = {};

@@ -1,0 +1,5 @@
+import { defaultEngine } from './http';
+
+export const opsOperations = {};
+
+export const OpsService = defaultEngine.buildService(opsOperations);

@@ -1,0 +1,5 @@
+import { defaultEngine } from './http';
+
+export const sellOperations = {};
+
+export const SellService = defaultEngine.buildService(sellOperations);
