@@ -1,0 +1,49 @@
+import type { Timers } from '@/services/BaseService';
+import type { RootState } from './rootState';
+
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = '再按一次退出系统';
+
+/**
+ * The app's own priority for the hardware back button: above the screen layer's history back (0) and below
+ * an open side menu (99) and every overlay (100), which act first and consume the press. Screens that take
+ * the button while they show register at this same priority; the latest registration wins.
+ */
+export const APP_BACK_PRIORITY = 10;
+
+export interface BackButtonDeps {
+  state: RootState;
+  currentPath(): string;
+  canGoBack(): boolean;
+  goBack(): void;
+  goHome(): void;
+  exitApp(): void;
+  nativeToast(text: string): void;
+  timers: Timers;
+}
+
+const TAB_ROOTS = ['/tab/video', '/tab/alarm', '/tab/ops', '/tab/user'];
+
+/** Decides what a hardware back press does; the press never reaches the platform's default. */
+export function createBackButtonHandler(deps: BackButtonDeps): () => void {
+  return () => {
+    const path = deps.currentPath();
+    if (path === '/tab/home') {
+      if (deps.state.backButtonPressedOnceToExit) {
+        deps.exitApp();
+        return;
+      }
+      deps.state.backButtonPressedOnceToExit = true;
+      deps.nativeToast(EXIT_HINT);
+      deps.timers.setTimeout(() => (deps.state.backButtonPressedOnceToExit = false), EXIT_WINDOW_MS);
+      return;
+    }
+    if (TAB_ROOTS.includes(path)) {
+      deps.goHome();
+      return;
+    }
+    // The login screen cannot be left with the back button.
+    if (path === '/tab/home/login') return;
+    if (deps.canGoBack()) deps.goBack();
+  };
+}

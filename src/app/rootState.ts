@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import type { SessionRecord } from '@/services/LocalStorage';
+
+/** State every screen and template may read. */
+export interface RootState {
+  /** The logged-in user, from storage at start or from the login screen. */
+  userInfo: SessionRecord | null;
+  /** True on every screen below the five top routes. */
+  hideTabs: boolean;
+  /** Armed by a first hardware back press on the home route for 2000 ms. */
+  backButtonPressedOnceToExit: boolean;
+  /** True while the header back control accepts a tap. */
+  goBackLock: boolean;
+  /** iOS under the phone bridge (header offsets, iOS-only controls). */
+  isIOS: boolean;
+}
+
+export function createRootState(): RootState {
+  return reactive<RootState>({
+    userInfo: null,
+    hideTabs: false,
+    backButtonPressedOnceToExit: false,
+    goBackLock: true,
+    isIOS: false,
+  });
+}
+
+export const rootState: RootState = createRootState();
+
+/**
+ * The alarm centre keeps its list refresh timer here so that the tab frame can stop it when another tab is
+ * selected, whichever screen instance started it.
+ */
+export const alarmRefreshSlot: { handle: ReturnType<typeof setInterval> | null; stop(): void } = {
+  handle: null,
+  stop() {
+    if (this.handle !== null) clearInterval(this.handle);
+    this.handle = null;
+  },
+};

@@ -1,0 +1,20 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { startApp } from './startup';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/theme.css';
+
+const router = createAppRouter();
+const app = createApp(App)
+  .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top', hardwareBackButton: true })
+  .use(router);
+
+startApp(app, router);
+
+void router.isReady().then(() => app.mount('#app'));

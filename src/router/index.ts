@@ -1,0 +1,43 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { routeTable, FALLBACK_ADDRESS, TOP_ROUTES } from './routes';
+import { rootState } from '@/app/rootState';
+
+const pendingScreen = () => import('@/app/PendingScreen.vue');
+
+const children: RouteRecordRaw[] = routeTable.map((entry) => ({
+  name: entry.name,
+  path: entry.path.slice(1),
+  component: entry.component ?? pendingScreen,
+  meta: { tab: entry.tab, cached: entry.cached },
+}));
+
+// The widget gallery exists only in development and test builds.
+if (import.meta.env.MODE !== 'production') {
+  children.push({
+    name: 'tab.home-widgetGallery',
+    path: 'home/widgetGallery',
+    component: () => import('@/app/modal/templates/widget-gallery.vue'),
+    meta: { tab: 'home', cached: false },
+  });
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: FALLBACK_ADDRESS },
+  {
+    path: '/tab/',
+    component: () => import('@/app/tabs/tabs.vue'),
+    children: [{ path: '', redirect: FALLBACK_ADDRESS }, ...children],
+  },
+  { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
+];
+
+export function createAppRouter() {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  // Screen entry rule: leaving a screen disarms the exit window; only the five top routes show the tab bar.
+  router.beforeEach((to) => {
+    rootState.backButtonPressedOnceToExit = false;
+    rootState.hideTabs = !TOP_ROUTES.includes(String(to.name ?? ''));
+  });
+  return router;
+}

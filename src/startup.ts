@@ -1,0 +1,79 @@
+import { iosTransitionAnimation, useIonRouter } from '@ionic/vue';
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import { rootState } from '@/app/rootState';
+import { createNavigation, type Navigator } from '@/router/navigation';
+import { findRoute } from '@/router/routes';
+import { createBackButtonHandler, APP_BACK_PRIORITY } from '@/app/backButtonRules';
+import { registerBackButton, takeOverNativeBackButton } from '@/platform/backButton';
+import { showNativeToast } from '@/platform/nativeToast';
+import { exitApp, installedApp } from '@/platform/appInfo';
+import { configureKeyboard } from '@/platform/keyboard';
+import { applyDefaultStatusBar } from '@/platform/statusBar';
+import { isAndroidDevice, isIOSDevice, platformReady } from '@/platform/platform';
+import { browserTimers } from '@/services/BaseService';
+import { LocalStorage, StorageKeys, isLoggedIn, readSession } from '@/services/LocalStorage';
+import { NAVIGATION_KEY } from '@/app/navigationContext';
+import { criFocus } from '@/app/directives';
+
+/** Runs once the platform reports ready; the update check hooks in here. */
+export const readySteps: Array<() => void | Promise<void>> = [];
+
+/** Start-up: session, navigation, the back button, then the platform-ready steps. */
+export function startApp(app: App, router: Router): void {
+  if (isLoggedIn()) rootState.userInfo = readSession();
+
+  const ionRouter = app.runWithContext(() => useIonRouter());
+  const navigator: Navigator = {
+    push(name, params) {
+      // The video tab slides in the iOS way on both platforms.
+      const animation = findRoute(name)?.tab === 'video' ? iosTransitionAnimation : undefined;
+      const query: Record<string, string> = {};
+      for (const [key, value] of Object.entries(params ?? {})) {
+        if (value !== undefined && value !== null) query[key] = String(value);
+      }
+      ionRouter.navigate({ name, query }, 'forward', 'push', animation);
+    },
+    back(steps) {
+      if (steps === -1) ionRouter.back();
+      else router.go(steps);
+    },
+  };
+  const navigation = createNavigation(rootState, navigator, browserTimers);
+  app.provide(NAVIGATION_KEY, navigation);
+  app.directive('criFocus', criFocus);
+
+  const onBackButton = createBackButtonHandler({
+    state: rootState,
+    currentPath: () => router.currentRoute.value.path,
+    canGoBack: () => ionRouter.canGoBack(),
+    goBack: () => navigation.goBack(),
+    goHome: () => navigation.goView('tab.home'),
+    exitApp: () => void exitApp(),
+    nativeToast: (text) => void showNativeToast(text),
+    timers: browserTimers,
+  });
+  registerBackButton(APP_BACK_PRIORITY, () => onBackButton());
+  void takeOverNativeBackButton();
+
+  void platformReady().then(async () => {
+    await configureKeyboard();
+    LocalStorage.set(StorageKeys.startAppFlag, true);
+    if (isAndroidDevice()) {
+      const installed = await installedApp();
+      if (installed) {
+        LocalStorage.set(StorageKeys.appVersionNumber, installed.version);
+        LocalStorage.set(StorageKeys.appVersionCode, installed.build);
+      }
+    }
+    rootState.isIOS = isIOSDevice();
+    await applyDefaultStatusBar();
+    for (const step of readySteps) {
+      try {
+        await step();
+      } catch (error) {
+        console.error('A start-up step failed', error);
+      }
+    }
+  });
+}
