@@ -31,12 +31,15 @@ export class Scope {
 
   /** Sends an event to this scope and every scope above it. */
   emit(name: string, payload?: unknown): void {
+    // A screen that is gone no longer speaks to the frame, even through a late callback.
+    if (this.destroyed) return;
     this.deliver(name, payload);
     this.parent?.emit(name, payload);
   }
 
   /** Sends an event to this scope and every scope below it. */
   broadcast(name: string, payload?: unknown): void {
+    if (this.destroyed) return;
     this.deliver(name, payload);
     for (const child of [...this.children]) child.broadcast(name, payload);
   }
