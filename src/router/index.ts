@@ -1,14 +1,25 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
+import type { Component } from 'vue';
 import { routeTable, FALLBACK_ADDRESS, TOP_ROUTES } from './routes';
 import { rootState } from '@/app/rootState';
 
 const pendingScreen = () => import('@/app/PendingScreen.vue');
 
+/** Every screen template, by file; each is its own chunk, loaded when its route is first entered. */
+const templates = import.meta.glob<Component>(
+  ['../app/**/templates/**/*.vue', '!../app/modal/templates/widget-gallery.vue'],
+  { import: 'default' },
+);
+
+export function screenFor(template: string): () => Promise<Component> {
+  return templates[`../${template}.vue`] ?? pendingScreen;
+}
+
 const children: RouteRecordRaw[] = routeTable.map((entry) => ({
   name: entry.name,
   path: entry.path.slice(1),
-  component: entry.component ?? pendingScreen,
+  component: entry.component ?? screenFor(entry.template),
   meta: { tab: entry.tab, cached: entry.cached },
 }));
 

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { ServerConfiguration } from '@/config';
-import type { Timers } from '@/services/BaseService';
 import type { Scope } from '@/app/events';
 import type { Callback } from '@/services/http';
 
