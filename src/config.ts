@@ -26,7 +26,12 @@ function base(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function makeConfiguration(env: ImportMetaEnv): ServerConfiguration {
+export type ConfigurationEnv = Pick<
+  ImportMetaEnv,
+  'VITE_API_BASE_URL' | 'VITE_RELEASE_API_BASE_URL' | 'VITE_ABOUT_PAGE_URL' | 'VITE_ARTICLE_PROXY_URL'
+>;
+
+export function makeConfiguration(env: ConfigurationEnv): ServerConfiguration {
   const baseApiUrl = base(setting(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL));
   return {
     baseApiUrl,

@@ -7,8 +7,9 @@ import { mulberry32, round } from './random';
  */
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
-export const DEMO_PASSWORD = 'demo123';
-export const DEMO_SMS_CODE = '1234';
+/** The demo accounts' password and the text-message code; settings, so a shared demo can change them. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo123';
+export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE || '1234';
 
 export interface DemoUser {
   userId: number;
