@@ -1,35 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../context';
-import { ok, fail } from '../envelope';
+import { ok, fail, BadRequest } from '../envelope';
 import { DEMO_SMS_CODE } from '../data/customer';
-import { input, optionalText, requireNumber } from '../read';
+import { createAccountBook, DIGEST, MOBILE, REGISTER_PASSWORD, STEWARDS } from '../data/accounts';
+import { input, optionalNumber, optionalText, type Input } from '../read';
+import { md5 } from '../data/customer';
+import { mulberry32 } from '../data/random';
+import type { LoginAnswer, VersionRecord } from '../../src/services/types/account';
+import { PRIVACY_POLICY_HTML, STORE_PLACEHOLDER_HTML, TRANSFORMER_SVG } from '../data/documents';
 
-/** Login, registration, passwords, stewards and versions. */
+/** The app's own version: the newest one the demo offers unless DEMO_LATEST_VERSION names another. */
+const APP_VERSION: string = (() => {
+  const file = resolve(dirname(fileURLToPath(import.meta.url)), '../../package.json');
+  const pkg: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const version = pkg !== null && typeof pkg === 'object' ? (pkg as { version?: unknown }).version : undefined;
+  return typeof version === 'string' ? version : '1.0.0';
+})();
+
+const VERSION_TEXT = /^\d+(?:\.\d+){0,3}$/;
+
+export function latestVersion(): string {
+  const configured = process.env.DEMO_LATEST_VERSION?.trim();
+  return configured && VERSION_TEXT.test(configured) ? configured : APP_VERSION;
+}
+
+/** The address the app was reached at, so that the installer link works from the phone too. */
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The API prefix this route was mounted under, taken from the route's own address. */
+function apiPrefix(request: FastifyRequest, own: string): string {
+  const path = request.url.split('?')[0] ?? '';
+  return path.endsWith(own) ? path.slice(0, path.length - own.length) : '';
+}
+
+function readAccount(body: Input): number {
+  const value = body.account;
+  if (value === undefined || value === null || value === '') throw new BadRequest('请输入手机号');
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!MOBILE.test(text)) throw new BadRequest('手机号格式错误');
+  return Number(text);
+}
+
+function readDigest(body: Input, name: string, missing: string): string {
+  const text = optionalText(body, name);
+  if (text === undefined || text === '') throw new BadRequest(missing);
+  if (!DIGEST.test(text)) throw new BadRequest('密码格式错误');
+  return text;
+}
+
+/** A code typed into a numeric field arrives as a number; the four boxes send text. */
+function codeMatches(body: Input): boolean {
+  const code = optionalText(body, 'smsCode');
+  if (code === undefined || code.trim() === '') throw new BadRequest('请输入验证码');
+  return code.trim() === DEMO_SMS_CODE;
+}
+
+const APK_NAME = /^voltaro-(\d+(?:\.\d+){0,3})\.apk$/;
+
+/** A stand-in installer: a few KB of fixed bytes under the installer's name. */
+function installerBytes(version: string): Buffer {
+  const rand = mulberry32(version.split('').reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7));
+  const bytes = Buffer.alloc(6 * 1024);
+  bytes.write('PK\u0003\u0004', 0, 'latin1');
+  for (let i = 4; i < bytes.length; i++) bytes[i] = Math.floor(rand() * 256);
+  return bytes;
+}
+
+/** Login, registration, passwords, stewards, versions and the documents the app links to. */
 export const accountRoutes: AreaRoutes = (app, ctx) => {
+  const book = createAccountBook(ctx.customer);
+
   app.post('/login/login', async (request) => {
     const body = input(request.body);
-    const account = requireNumber(body, 'account');
-    const loginType = requireNumber(body, 'loginType');
-    const user = ctx.customer.users.find((u) => u.account === account);
+    const account = readAccount(body);
+    const loginType = optionalNumber(body, 'loginType');
+    if (loginType !== 1 && loginType !== 2) return fail('登录方式错误');
+    const user = book.find(account);
     if (!user) return fail('该手机号未注册');
     if (loginType === 1) {
-      if (optionalText(body, 'password') !== user.passwordDigest) return fail('密码错误，请重新输入');
-    } else if (loginType === 2) {
-      if (optionalText(body, 'smsCode') !== DEMO_SMS_CODE) return fail('验证码错误');
-    } else {
-      return fail('登录方式错误');
+      const password = optionalText(body, 'password');
+      if (password === undefined || password === '' || password === md5('')) return fail('请输入密码');
+      if (password !== user.passwordDigest) return fail('密码错误，请重新输入');
+    } else if (!codeMatches(body)) {
+      return fail('验证码错误，请重新输入');
     }
-    return ok(
-      {
-        customerId: ctx.customer.customerId,
-        userId: user.userId,
-        userName: user.userName,
-        account: user.account,
-        customerName: ctx.customer.customerName,
-        isManager: user.isManager,
-      },
-      '登录成功',
-    );
+    const answer: LoginAnswer = {
+      customerId: ctx.customer.customerId,
+      userId: user.userId,
+      userName: user.userName,
+      account: user.account,
+      customerName: ctx.customer.customerName,
+      isManager: user.isManager,
+    };
+    return ok(answer, '登录成功');
+  });
+
+  app.post('/login/sendSms', async (request) => {
+    const body = input(request.body);
+    const account = readAccount(body);
+    const purpose = optionalText(body, 'verifyType');
+    if (purpose !== 'login' && purpose !== 'register' && purpose !== 'resetPwd') return fail('验证类型错误');
+    const known = book.find(account) !== undefined;
+    if (purpose === 'register' && known) return fail('该手机号已注册，请直接登录');
+    if (purpose !== 'register' && !known) return fail('该手机号未注册');
+    return ok(null, '验证码已发送，请注意查收');
+  });
+
+  app.put('/login/updatePassword', async (request) => {
+    const body = input(request.body);
+    const account = readAccount(body);
+    const oldPassword = readDigest(body, 'oldPassword', '请输入旧密码');
+    const newPassword = readDigest(body, 'newPassword', '请输入新密码');
+    const user = book.find(account);
+    if (!user) return fail('该手机号未注册');
+    if (oldPassword !== user.passwordDigest) return fail('旧密码错误');
+    if (newPassword === md5('')) return fail('请输入新密码');
+    user.passwordDigest = newPassword;
+    return ok(null, '修改成功');
+  });
+
+  app.put('/login/verifySmsCode', async (request) => {
+    const body = input(request.body);
+    const account = readAccount(body);
+    if (optionalNumber(body, 'verifyType') !== 2) return fail('验证类型错误');
+    if (!book.find(account)) return fail('该手机号未注册');
+    if (!codeMatches(body)) return fail('验证码错误，请重新输入');
+    book.allowReset(account, ctx.now());
+    return ok(null, '验证成功');
+  });
+
+  // Only right after a verified code: otherwise anyone could set anyone's password.
+  app.put('/login/resetPassword', async (request) => {
+    const body = input(request.body);
+    const account = readAccount(body);
+    const newPassword = readDigest(body, 'newPassword', '请输入新密码');
+    const user = book.find(account);
+    if (!user) return fail('该手机号未注册');
+    if (newPassword === md5('')) return fail('请输入新密码');
+    if (!book.takeReset(account, ctx.now())) return fail('验证码已失效，请重新获取验证码');
+    user.passwordDigest = newPassword;
+    return ok(null, '密码重置成功');
   });
 
   app.get('/system/openRegister', async () => ok(true, '注册已开放'));
+
+  app.post('/system/register', async (request) => {
+    const body = input(request.body);
+    const account = readAccount(body);
+    const password = optionalText(body, 'password') ?? '';
+    if (password === '') return fail('请输入密码');
+    if (!REGISTER_PASSWORD.test(password)) return fail('密码只能是6~16位数字、字母跟下划线');
+    if (book.find(account)) return fail('该手机号已注册，请直接登录');
+    if (!codeMatches(body)) return fail('验证码错误，请重新输入');
+    book.register(account, password);
+    return ok(null, '注册成功');
+  });
+
+  app.post('/oper/apply/operManageList', async () => ok(STEWARDS, '获取成功'));
+
+  app.post('/system/androidUpdateVersion', async (request) => {
+    const version = latestVersion();
+    const prefix = apiPrefix(request, '/system/androidUpdateVersion');
+    const record: VersionRecord = {
+      versionNumber: version,
+      updateUrl: `${origin(request)}${prefix}/download/voltaro-${version}.apk`,
+      updateContent: updateNotes(version),
+      iosValid: false,
+    };
+    return ok(record, '获取数据成功');
+  });
+
+  app.post('/system/iosUpdateVersion', async (request) => {
+    const version = latestVersion();
+    const prefix = apiPrefix(request, '/system/iosUpdateVersion');
+    const record: VersionRecord = {
+      versionNumber: version,
+      updateUrl: process.env.DEMO_IOS_STORE_URL?.trim() || `${origin(request)}${prefix}/download/app-store.html`,
+      updateContent: updateNotes(version),
+      iosValid: true,
+    };
+    return ok(record, '获取数据成功');
+  });
+
+  app.get('/download/:file', async (request, reply) => {
+    const file = String((request.params as { file?: unknown }).file ?? '');
+    if (file === 'app-store.html') return reply.type('text/html; charset=utf-8').send(STORE_PLACEHOLDER_HTML);
+    const match = APK_NAME.exec(file);
+    if (!match) return reply.status(404).send(fail('文件不存在', 404));
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${file}"`)
+      .send(installerBytes(match[1]!));
+  });
+
+  app.get('/document/privacyPolicy.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_POLICY_HTML),
+  );
+
+  app.get('/document/equipment/transformer.svg', async (_request, reply) =>
+    reply.type('image/svg+xml').send(TRANSFORMER_SVG),
+  );
 };
+
+function updateNotes(version: string): string {
+  return version === APP_VERSION ? '' : `Voltaro ${version} 更新内容：\n1. 优化能效监测图表的显示\n2. 修复已知问题，提升稳定性`;
+}

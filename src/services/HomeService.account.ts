@@ -1,31 +1,41 @@
 import { operation, server, fixed, SERVER_MESSAGE } from './http';
 import type { Fields } from './http';
+import type {
+  ChangePasswordRequest,
+  LoginAnswer,
+  LoginRequest,
+  RegisterRequest,
+  ResetPasswordRequest,
+  SendSmsRequest,
+  Steward,
+  VerifySmsCodeRequest,
+  VersionRecord,
+} from './types/account';
 
-/** Account, stewards and version operations. The caller's record is sent as it is. */
+export type {
+  ChangePasswordRequest,
+  LoginAnswer,
+  LoginRequest,
+  RegisterRequest,
+  ResetPasswordRequest,
+  SendSmsRequest,
+  Steward,
+  VerifySmsCodeRequest,
+  VersionRecord,
+} from './types/account';
 
-export interface LoginRequest extends Fields {
-  account: number | string;
-  password: string;
-  smsCode: number | string;
-  loginType: 1 | 2;
-}
+/**
+ * Account, stewards and version operations. The caller's record is sent as it is: these operations add no field
+ * of their own and read nothing from the session (the password change gets the session's account from its
+ * caller), so they also work on the screens reached without a session.
+ */
 
-export interface VersionRecord {
-  versionNumber?: string | number;
-  updateUrl?: string;
-  updateContent?: string;
-  iosValid?: boolean;
-}
+const asSent = (_session: unknown, record: object): Fields => ({ ...record });
 
-export interface Steward {
-  operManageMember?: string;
-  operManagePhone?: string | number;
-}
-
-const asSent = <R extends Fields>(_session: unknown, record: R): Fields => ({ ...record });
+const VERSION_MESSAGES = fixed('获取数据成功', '获取数据失败');
 
 export const accountOperations = {
-  login: operation<[record: LoginRequest], Record<string, unknown>>({
+  login: operation<[record: LoginRequest], LoginAnswer>({
     method: 'POST',
     path: '/login/login',
     encoding: 'json',
@@ -33,7 +43,7 @@ export const accountOperations = {
     messages: server('登录成功'),
     needsSession: false,
   }),
-  sendSms: operation<[record: { account: number | string; verifyType: 'login' | 'register' | 'resetPwd' }], unknown>({
+  sendSms: operation<[record: SendSmsRequest], unknown>({
     method: 'POST',
     path: '/login/sendSms',
     encoding: 'json',
@@ -41,14 +51,15 @@ export const accountOperations = {
     messages: server('获取成功'),
     needsSession: false,
   }),
-  changePw: operation<[record: { account: unknown; newPassword: string; oldPassword: string }], unknown>({
+  changePw: operation<[record: ChangePasswordRequest], unknown>({
     method: 'PUT',
     path: '/login/updatePassword',
     encoding: 'json',
     fields: asSent,
     messages: server('修改成功'),
+    needsSession: false,
   }),
-  verifySmsCode: operation<[record: { account: number | string; verifyType: 2; smsCode: string }], unknown>({
+  verifySmsCode: operation<[record: VerifySmsCodeRequest], unknown>({
     method: 'PUT',
     path: '/login/verifySmsCode',
     encoding: 'json',
@@ -56,7 +67,7 @@ export const accountOperations = {
     messages: server('验证成功'),
     needsSession: false,
   }),
-  resetPassword: operation<[record: { account: unknown; newPassword: string }], unknown>({
+  resetPassword: operation<[record: ResetPasswordRequest], unknown>({
     method: 'PUT',
     path: '/login/resetPassword',
     encoding: 'json',
@@ -64,14 +75,14 @@ export const accountOperations = {
     messages: server('密码重置成功'),
     needsSession: false,
   }),
-  isRegitser: operation<[], boolean>({
+  isRegitser: operation<[], boolean | null>({
     method: 'GET',
     path: '/system/openRegister',
     encoding: 'none',
     messages: server(SERVER_MESSAGE),
     needsSession: false,
   }),
-  regitser: operation<[record: { account: number | string; password: string; smsCode: number | string }], unknown>({
+  regitser: operation<[record: RegisterRequest], unknown>({
     method: 'POST',
     path: '/system/register',
     encoding: 'json',
@@ -79,24 +90,26 @@ export const accountOperations = {
     messages: server('注册成功'),
     needsSession: false,
   }),
+  // A POST without any body: the server knows the stewards without being told who asks.
   stewardsList: operation<[], Steward[]>({
     method: 'POST',
     path: '/oper/apply/operManageList',
     encoding: 'none',
     messages: server('获取成功'),
+    needsSession: false,
   }),
-  androidUpdateVersion: operation<[], VersionRecord>({
+  androidUpdateVersion: operation<[], VersionRecord | null>({
     method: 'POST',
     path: '/system/androidUpdateVersion',
     encoding: 'none',
-    messages: fixed('获取数据成功', '获取数据失败'),
+    messages: VERSION_MESSAGES,
     needsSession: false,
   }),
-  iosUpdateVersion: operation<[], VersionRecord>({
+  iosUpdateVersion: operation<[], VersionRecord | null>({
     method: 'POST',
     path: '/system/iosUpdateVersion',
     encoding: 'none',
-    messages: fixed('获取数据成功', '获取数据失败'),
+    messages: VERSION_MESSAGES,
     needsSession: false,
   }),
 };
