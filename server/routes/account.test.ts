@@ -36,8 +36,8 @@ const passwordLogin = (account: unknown, password: string) =>
 describe('login', () => {
   it('answers the session record for both demo users', async () => {
     for (const [account, userName, isManager] of [
-      [MANAGER, '王经理', true],
-      [CREW, '李师傅', false],
+      [MANAGER, '王经理', '1'],
+      [CREW, '李师傅', '0'],
     ] as const) {
       const answer = await passwordLogin(account, 'demo123');
       expect([answer.code, answer.message]).toEqual([200, '登录成功']);
@@ -152,7 +152,7 @@ describe('registration', () => {
     expect([answer.code, answer.message]).toEqual([200, '注册成功']);
     const login = await passwordLogin(13700137000, 'new_pass1');
     expect(login.code).toBe(200);
-    expect(login.content).toMatchObject({ account: 13700137000, customerId: 1001, isManager: false });
+    expect(login.content).toMatchObject({ account: 13700137000, customerId: 1001, isManager: '0' });
   });
 
   it.each([

@@ -95,7 +95,8 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
       userName: user.userName,
       account: user.account,
       customerName: ctx.customer.customerName,
-      isManager: user.isManager,
+      // The work-order screens read "1" as a manager and anything else as a crew member.
+      isManager: user.isManager ? '1' : '0',
     };
     return ok(answer, '登录成功');
   });

@@ -6,7 +6,7 @@ export const MANAGER_SESSION = {
   userName: '王经理',
   account: 13800138000,
   customerName: '华能精密制造有限公司',
-  isManager: true,
+  isManager: '1',
 };
 
 /** Stores a session before the app's first script runs, as a returning user's phone would have it. */

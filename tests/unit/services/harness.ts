@@ -13,7 +13,7 @@ export const TEST_SESSION: SessionRecord = {
   userName: '测试用户',
   account: 13800138000,
   customerName: '测试客户',
-  isManager: true,
+  isManager: '1',
 };
 
 export type Reply = HttpResponse | null;
