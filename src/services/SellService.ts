@@ -1,5 +1,47 @@
-import { defaultEngine } from './http';
+import { defaultEngine, fixed, operation } from './http';
+import type {
+  SaleElectricRequest,
+  SaleSellCheckContent,
+  SellHomeContent,
+  SellHomeRequest,
+} from './types/sales';
 
-export const sellOperations = {};
+/**
+ * Electricity-retail operations. Their failures always carry the operation's own text, never the server's; the
+ * two "/sale/electricity/" operations succeed on code 0.
+ */
+
+const DATA = fixed('获取数据成功', '获取数据失败');
+
+/** A year typed or picked as "2018" still travels as the number 2018. */
+function yearNumber(year: number | string): number | string {
+  return typeof year === 'string' && /^\s*\d{4}\s*$/.test(year) ? Number(year) : year;
+}
+
+export const sellOperations = {
+  getSellHome: operation<[request: SellHomeRequest], SellHomeContent>({
+    method: 'POST',
+    path: '/oper/sellElectricity/home',
+    encoding: 'json',
+    fields: (_s, r) => ({ customerId: r.customerId, startTime: r.start, endTime: r.end }),
+    messages: DATA,
+  }),
+  saveSaleElectric: operation<[request: SaleElectricRequest], unknown>({
+    method: 'POST',
+    path: '/sale/electricity/saveSaleElectric',
+    encoding: 'json',
+    fields: (s, r) => ({ customerId: s.customerId, buyElectricVolume: r.volume, message: r.message }),
+    messages: fixed('提交成功', '数据提交失败'),
+    successCode: 0,
+  }),
+  saleSellCheck: operation<[year: number | string], SaleSellCheckContent>({
+    method: 'POST',
+    path: '/sale/electricity/saleElectricAssess',
+    encoding: 'json',
+    fields: (s, year) => ({ customerId: s.customerId, collectDate: yearNumber(year) }),
+    messages: DATA,
+    successCode: 0,
+  }),
+};
 
 export const SellService = defaultEngine.buildService(sellOperations);

@@ -208,7 +208,8 @@ function parseEnvelope(text: string): Envelope | null {
 
 function isSuccessCode(code: unknown, expected: number): boolean {
   if (typeof code === 'number') return code === expected;
-  return typeof code === 'string' && code.trim() !== '' && Number(code.trim()) === expected;
+  // The same digits as text: "200" counts, "2e2" or "200.0" does not.
+  return typeof code === 'string' && code.trim() === String(expected);
 }
 
 export interface Outcome {

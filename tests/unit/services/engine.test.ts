@@ -57,6 +57,8 @@ describe('the request engine: success rule and message families', () => {
     ['code 200 with content (Fixed)', 'fixedGet', envelope(200, 'whatever', list), [true, '获取数据成功', list]],
     ['code 200 with content (Server)', 'serverPost', envelope(200, 'whatever', list), [true, '登录成功', list]],
     ['code "200" as text', 'mixedPost', envelope('200', '', 5), [true, '数据获取成功', 5]],
+    ['code "2e2" is not the same digits', 'mixedPost', envelope('2e2', '', 5), [false, '数据获取失败', null]],
+    ['code "200.0" is not the same digits', 'serverPost', envelope('200.0', 'x', 5), [false, 'x', null]],
     ['code 200 without content', 'fixedGet', { status: 200, text: '{"code":200,"message":"m"}' }, [true, '获取数据成功', null]],
     ['code 500 (Fixed)', 'fixedGet', envelope(500, '服务器错误', list), [false, '获取数据失败', null]],
     ['code 500 (Server)', 'serverPost', envelope(500, '密码错误', list), [false, '密码错误', null]],
