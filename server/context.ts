@@ -1,16 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest } from './envelope';
 import type { Customer } from './data/customer';
+import { buildAlarmStore, type AlarmStore } from './data/alarms';
 import { requireNumber, type Input } from './read';
 
 /** What every area of the demo backend shares: the customer, the clock, and checks of who is asking. */
 export interface DemoContext {
   customer: Customer;
   now: () => Date;
+  /** The customer's alarms: the alarm area, the point details and the device tables all read this one store. */
+  readonly alarms: AlarmStore;
 }
 
 export function createContext(customer: Customer, now: () => Date = () => new Date()): DemoContext {
-  return { customer, now };
+  let alarms: AlarmStore | null = null;
+  return {
+    customer,
+    now,
+    get alarms() {
+      return (alarms ??= buildAlarmStore(customer, now()));
+    },
+  };
 }
 
 /** The customer a request names must be the demo customer. */

@@ -1,4 +1,4 @@
-import { hash, mulberry32, unit, round } from './random';
+import { unit } from './random';
 import { EARLIEST_DAY, pad2, ymd } from './dates';
 import type { MeteringPoint } from './customer';
 
@@ -503,7 +503,7 @@ export function yearExtremes(point: MeteringPoint, year: number, now: Date): Ext
   return e;
 }
 
-// ---- status and alarms ----
+// ---- status ----
 
 /** Points whose link is down today: their last reading is older than 30 minutes. */
 export function offlineSince(point: MeteringPoint, now: Date): Date | null {
@@ -514,43 +514,4 @@ export function offlineSince(point: MeteringPoint, now: Date): Date | null {
   return since.getTime() < startOfDay(now).getTime() ? startOfDay(now) : since;
 }
 
-export interface PointAlarmRecord {
-  time: Date;
-  name: string;
-  desc: string;
-}
-
-interface AlarmKind {
-  name: string;
-  transformerOnly?: boolean;
-  describe: (r: () => number) => string;
-}
-
-const ALARM_KINDS: AlarmKind[] = [
-  { name: '过电压告警', describe: (r) => `A相电压${round(243 + r() * 8, 1)}V，超过上限242V` },
-  { name: '欠电压告警', describe: (r) => `C相电压${round(196 + r() * 8, 1)}V，低于下限207V` },
-  { name: '过负荷告警', describe: (r) => `负载率${round(86 + r() * 18, 1)}%，超过告警值85%` },
-  { name: '三相电流不平衡告警', describe: (r) => `三相电流不平衡率${round(16 + r() * 14, 1)}%，超过限值15%` },
-  { name: '功率因数偏低告警', describe: (r) => `功率因数${round(0.78 + r() * 0.06, 3)}，低于考核值0.85` },
-  { name: '温度过高告警', transformerOnly: true, describe: (r) => `绕组温度${round(96 + r() * 14, 1)}℃，超过告警值95℃` },
-  { name: '通讯中断告警', describe: (r) => `采集终端连续${Math.floor(20 + r() * 90)}分钟无数据上送` },
-];
-
-/** A few points never raise an alarm. */
-export function isQuietPoint(point: MeteringPoint): boolean {
-  return unit(point.collectConfigId, 'quiet') < 0.2;
-}
-
-/** The alarm of that day, if the point had one (at most one a day), and only once it has happened. */
-export function dayAlarm(point: MeteringPoint, day: Date, now: Date, isTransformer: boolean): PointAlarmRecord | null {
-  if (isQuietPoint(point) || !hasData(day, now)) return null;
-  const key = ymd(day);
-  if (unit(point.collectConfigId, key, 'alarm') >= 0.05) return null;
-  const rng = mulberry32(hash(`${point.collectConfigId}|${key}|alarm-detail`));
-  const kinds = ALARM_KINDS.filter((k) => isTransformer || !k.transformerOnly);
-  const kind = kinds[Math.floor(rng() * kinds.length)]!;
-  const time = new Date(startOfDay(day).getTime() + Math.floor(rng() * DAY_MS));
-  if (time.getTime() > now.getTime()) return null;
-  return { time, name: kind.name, desc: kind.describe(rng) };
-}
 

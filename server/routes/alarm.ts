@@ -7,7 +7,6 @@ import {
   ALARM_TYPES,
   DEFAULT_CONDITIONS,
   alarmTypeOf,
-  buildAlarmStore,
   alarmPageBody,
   selectAlarms,
   unreadCount,
@@ -143,7 +142,7 @@ function countByType(store: AlarmStore, from: number, until: number, now: number
 }
 
 export const alarmRoutes: AreaRoutes = (app, ctx: DemoContext) => {
-  const store = buildAlarmStore(ctx.customer, ctx.now());
+  const store = ctx.alarms;
   const now = () => ctx.now().getTime();
 
   /**

@@ -8,7 +8,6 @@ import { round } from '../data/random';
 import { createGroupStore, GROUP_NAME_MAX, type EquipmentGroupRecord } from '../data/groups';
 import {
   addDays,
-  dayAlarm,
   fees,
   hasData,
   latestReading,
@@ -486,9 +485,13 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
 
   // ---- energy monitor ----
 
+  /** Whether the point raised an alarm in the alarm store between the two instants. */
+  const hasAlarmSince = (p: MeteringPoint, from: number, until: number): boolean =>
+    ctx.alarms.alarms.some((a) => a.collectConfigId === p.collectConfigId && a.at >= from && a.at <= until);
+
   const statusOf = (p: MeteringPoint, now: Date) => ({
     offline: offlineSince(p, now),
-    alarm: dayAlarm(p, startOfDay(now), now, isTransformerPoint(p)) !== null,
+    alarm: hasAlarmSince(p, startOfDay(now).getTime(), now.getTime()),
   });
 
   const counts = (points: readonly MeteringPoint[]): EquipmentCounts => {
@@ -624,12 +627,9 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
     const pageIndex = readPage(body);
     const pageSize = readPageSize(body);
     const now = ctx.now();
-    const alarms: PointAlarm[] = [];
-    const transformer = isTransformerPoint(point);
-    for (let day = startOfDay(now); day.getTime() >= EARLIEST_DAY.getTime(); day = addDays(day, -1)) {
-      const alarm = dayAlarm(point, day, now, transformer);
-      if (alarm) alarms.push({ alarmName: alarm.name, alarmTime: dateTime(alarm.time), alarmDesc: alarm.desc });
-    }
+    const alarms: PointAlarm[] = ctx.alarms.alarms
+      .filter((a) => a.collectConfigId === point.collectConfigId && a.at <= now.getTime())
+      .map((a) => ({ alarmName: a.alarmName, alarmTime: a.alarmTime, alarmDesc: a.alarmDesc }));
     const answer: PagedAnswer<PointAlarm> = page(alarms, pageIndex, pageSize);
     return ok(answer, GOT);
   });
