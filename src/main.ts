@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { startApp } from './startup';
+import './app/update';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

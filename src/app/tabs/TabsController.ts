@@ -70,14 +70,26 @@ export function createTabsController(deps: TabsDeps) {
     if (index !== ALARM_TAB_INDEX) deps.stopAlarmRefresh();
   }
 
+  let listening: Array<() => void> = [];
+
   function start(): void {
-    deps.scope.on('loginSuccess', startPolling);
-    deps.scope.on('readAlarmMsg', fetchCount);
-    deps.scope.on('isLogout', stopPolling);
+    dispose();
+    listening = [
+      deps.scope.on('loginSuccess', startPolling),
+      deps.scope.on('readAlarmMsg', fetchCount),
+      deps.scope.on('isLogout', stopPolling),
+    ];
     if (deps.isLoggedIn()) startPolling();
   }
 
-  return { state, goTabs, tabSelect, start, stopPolling, isPolling: () => pollTimer !== null };
+  /** The frame is gone: no timer and no listener of it stays behind. */
+  function dispose(): void {
+    for (const off of listening) off();
+    listening = [];
+    stopPolling();
+  }
+
+  return { state, goTabs, tabSelect, start, dispose, isPolling: () => pollTimer !== null };
 }
 
 export type TabsController = ReturnType<typeof createTabsController>;

@@ -97,6 +97,16 @@ describe('tab frame', () => {
     expect(requests).toHaveLength(3);
   });
 
+  it('a disposed frame neither polls nor answers a later login', () => {
+    const { controller, requests, scope } = frame();
+    controller.start();
+    controller.dispose();
+    scope.emit('loginSuccess');
+    vi.advanceTimersByTime(BADGE_POLL_MS * 2);
+    expect(requests).toHaveLength(1);
+    expect(controller.isPolling()).toBe(false);
+  });
+
   it('an opened alarm refreshes the badge at once', () => {
     const { controller, requests, scope } = frame();
     controller.start();

@@ -1,0 +1,136 @@
+import { computed, reactive } from 'vue';
+import type { Callback } from '@/services/http';
+import type { LocalStorageApi } from '@/services/LocalStorage';
+import { StorageKeys } from '@/services/LocalStorage';
+import type { SendSmsRequest, VerifySmsCodeRequest } from '@/services/types/account';
+import { checkAccount, digitsOf, wireNumber } from './accountRules';
+import { createCodeCountdown, COUNTDOWN_START, type IntervalTimers } from './codeCountdown';
+
+export interface ForgetPwDeps {
+  homeService: {
+    sendSms(record: SendSmsRequest, callback: Callback<unknown>): void;
+    verifySmsCode(record: VerifySmsCodeRequest, callback: Callback<unknown>): void;
+  };
+  storage: LocalStorageApi;
+  goView(route: string): void;
+  toast(text: string | null): void;
+  timers: IntervalTimers;
+}
+
+export type BoxIndex = 1 | 2 | 3 | 4;
+export const BOXES: readonly BoxIndex[] = [1, 2, 3, 4];
+type BoxKey = `val${BoxIndex}`;
+
+const boxKey = (n: BoxIndex): BoxKey => `val${n}`;
+
+/** The forgotten-password screen: the number, a code in four one-character boxes, then the reset screen. */
+export function createForgetPwController(deps: ForgetPwDeps) {
+  const state = reactive({
+    InfoVal: { account: '', val1: '', val2: '', val3: '', val4: '', smsCode: '' },
+    isSmsCode: false,
+    showPlace: true,
+    focus: { 1: false, 2: false, 3: false, 4: false } as Record<BoxIndex, boolean>,
+    hasGet: false,
+    countDown: COUNTDOWN_START,
+    sending: false,
+  });
+  const countdown = createCodeCountdown(state, deps.timers);
+
+  const accountValid = computed(() => checkAccount(state.InfoVal.account));
+  const nextAllowed = computed(() => state.isSmsCode && accountValid.value);
+
+  function joinCode(): void {
+    const v = state.InfoVal;
+    v.smsCode = v.val1 + v.val2 + v.val3 + v.val4;
+    state.isSmsCode = v.smsCode.length === 4;
+  }
+
+  /** Exactly one box holds the focus flag, so moving it always changes the flags the focus attribute watches. */
+  function focusBox(n: BoxIndex): void {
+    for (const i of BOXES) state.focus[i] = i === n;
+  }
+
+  /** The user put the focus into a box by a tap. */
+  function onFocus(n: BoxIndex): void {
+    state.showPlace = false;
+    for (const i of BOXES) state.focus[i] = i === n;
+  }
+
+  function onBlur(n: BoxIndex): void {
+    state.focus[n] = false;
+  }
+
+  function tapPlaceholder(): void {
+    state.showPlace = false;
+    focusBox(1);
+  }
+
+  function setAccount(text: unknown): string {
+    state.InfoVal.account = digitsOf(text);
+    return state.InfoVal.account;
+  }
+
+  /** What a box holds after typing: one digit, the one typed last. */
+  function setBox(n: BoxIndex, text: unknown): string {
+    const digits = digitsOf(text);
+    state.InfoVal[boxKey(n)] = digits.slice(-1);
+    joinCode();
+    return state.InfoVal[boxKey(n)];
+  }
+
+  function keyUp(n: BoxIndex): void {
+    if (n < 4 && state.InfoVal[boxKey(n)] !== '') focusBox((n + 1) as BoxIndex);
+    joinCode();
+  }
+
+  function keyDown(n: BoxIndex, key: string, keyCode?: number): void {
+    const backspace = key === 'Backspace' || keyCode === 8;
+    if (!backspace || n === 1 || state.InfoVal[boxKey(n)] !== '') return;
+    const previous = (n - 1) as BoxIndex;
+    state.InfoVal[boxKey(previous)] = '';
+    focusBox(previous);
+    joinCode();
+  }
+
+  function requestCode(): void {
+    if (state.hasGet || !accountValid.value) return;
+    const account = wireNumber(state.InfoVal.account);
+    countdown.request(
+      (callback) => deps.homeService.sendSms({ account, verifyType: 'resetPwd' }, callback),
+      (message) => deps.toast(message),
+    );
+  }
+
+  function next(): void {
+    if (!nextAllowed.value || state.sending) return;
+    const account = wireNumber(state.InfoVal.account);
+    state.sending = true;
+    deps.homeService.verifySmsCode({ account, verifyType: 2, smsCode: state.InfoVal.smsCode }, (ok, message) => {
+      state.sending = false;
+      if (!ok) {
+        deps.toast(message);
+        return;
+      }
+      deps.storage.set(StorageKeys.account, account);
+      deps.goView('tab.home-resetPw');
+    });
+  }
+
+  return {
+    state,
+    accountValid,
+    nextAllowed,
+    tapPlaceholder,
+    onFocus,
+    onBlur,
+    setAccount,
+    setBox,
+    keyUp,
+    keyDown,
+    requestCode,
+    next,
+    dispose: countdown.dispose,
+  };
+}
+
+export type ForgetPwController = ReturnType<typeof createForgetPwController>;

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { createSideMenuController } from '@/app/home/user/SideMenuController';
+import { createMyAppointmentController } from '@/app/home/user/MyAppointmentController';
+import { createStewardsController } from '@/app/home/user/StewardsController';
+import { diallableNumber } from '@/platform/browser';
+import type { SessionRecord } from '@/services/LocalStorage';
+import type { ApplyListRequest, Appointment, ServiceTypeEntry } from '@/services/types/ops';
+import type { Callback } from '@/services/http';
+import type { Steward } from '@/services/types/account';
+import { memoryStorage, pendingOperation, timeouts } from './fakes';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('side menu', () => {
+  function menu(userInfo: SessionRecord | null) {
+    const { storage, removed } = memoryStorage();
+    storage.set('login', true);
+    storage.set('userInfo', userInfo);
+    storage.set('videoItem', { id: 3 });
+    const root = reactive({ userInfo });
+    const log: string[] = [];
+    const controller = createSideMenuController({
+      root,
+      storage,
+      scope: { emit: (name) => void log.push(`emit ${name}`) },
+      goView: (route) => void log.push(`go ${route}`),
+      toast: (text) => void log.push(`toast ${text}`),
+      timers: timeouts,
+      closeMenu: () => void log.push('close'),
+      openAbout: (url, title) => void log.push(`about ${url} ${title}`),
+      aboutPageUrl: 'https://halvern.test/about',
+    });
+    return { controller, storage, removed, root, log };
+  }
+
+  it.each([
+    [{ customerName: '华能精密', account: 13800138000 }, '华能精密', '13800138000'],
+    [{ account: 13800138000 }, '--', '13800138000'],
+    [{ customerName: '', account: null }, '--', '--'],
+    [null, '--', '--'],
+  ])('user %j shows %s and %s', (user, name, account) => {
+    const { controller } = menu(user as SessionRecord | null);
+    expect(controller.customerName.value).toBe(name);
+    expect(controller.account.value).toBe(account);
+  });
+
+  it('shows the next user once a new login replaces the record', () => {
+    const { controller, root } = menu({ customerName: 'A公司' });
+    root.userInfo = { customerName: 'B公司', account: 13900139000 };
+    expect(controller.customerName.value).toBe('B公司');
+  });
+
+  it('logout: "isLogout" up, "login" then "userInfo" removed, 100 ms later "已注销" and the login screen', () => {
+    const { controller, storage, removed, log } = menu({ customerName: 'A' });
+    controller.logout();
+    expect(log).toEqual(['close', 'emit isLogout']);
+    expect(removed).toEqual(['login', 'userInfo']);
+    expect(storage.get('videoItem')).toEqual({ id: 3 });
+    vi.advanceTimersByTime(99);
+    expect(log).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(log.slice(2)).toEqual(['toast 已注销', 'go tab.home-login']);
+  });
+
+  it('the items close the menu and open their screens; about opens the page with its title', () => {
+    const { controller, log } = menu({});
+    controller.open('tab.home-stewards');
+    controller.about();
+    expect(log).toEqual(['close', 'go tab.home-stewards', 'about https://halvern.test/about 关于Halvern']);
+  });
+});
+
+describe('my appointments', () => {
+  const TYPES: ServiceTypeEntry[] = [
+    { serviceType: 1, name: '巡检' },
+    { serviceType: 2, name: '试验' },
+    { serviceType: 3, name: '检修' },
+  ];
+
+  function appointments() {
+    const applyList = pendingOperation<ApplyListRequest, Appointment[]>();
+    let types: [boolean, unknown] = [true, TYPES];
+    const controller = createMyAppointmentController({
+      opsService: {
+        applyServiceType: (callback: Callback<ServiceTypeEntry[]>) =>
+          callback(types[0], null, types[1] as ServiceTypeEntry[]),
+        applyList: applyList.fn,
+      },
+      session: () => ({ customerId: 1001 }),
+    });
+    return { controller, state: controller.state, applyList, setTypes: (t: [boolean, unknown]) => (types = t) };
+  }
+
+  const one = (linkMan: string): Appointment => ({ linkMan, applyTime: '2024-03-01 09:00', linkPhone: '138', remark: '' });
+
+  it('every entry asks for type 1 of the session customer and titles the screen with that type', () => {
+    const { controller, applyList } = appointments();
+    controller.build();
+    controller.enter();
+    expect(applyList.last().record).toEqual({ serviceType: 1, customerId: 1001 });
+    expect(controller.title.value).toBe('巡检');
+  });
+
+  it('choosing type 3 closes the list and reloads; leaving and coming back starts at type 1 again', () => {
+    const { controller, state, applyList } = appointments();
+    controller.build();
+    controller.enter();
+    applyList.answer(true, null, [one('甲')]);
+    controller.toggleTypes();
+    controller.choose({ serviceType: 3, name: '检修' });
+    expect(state.typesOpen).toBe(false);
+    expect(applyList.last().record).toEqual({ serviceType: 3, customerId: 1001 });
+    expect(controller.title.value).toBe('检修');
+    applyList.answer(true, null, [one('乙'), one('丙')]);
+    expect(state.list.map((a) => a.linkMan)).toEqual(['乙', '丙']);
+
+    controller.enter();
+    expect(applyList.last().record).toEqual({ serviceType: 1, customerId: 1001 });
+    expect(controller.title.value).toBe('巡检');
+  });
+
+  it('a failed load keeps the list; a malformed answer shows as no appointments', () => {
+    const { controller, state, applyList } = appointments();
+    controller.enter();
+    applyList.answer(true, null, [one('甲')]);
+    controller.enter();
+    applyList.answer(false, '数据获取失败');
+    expect(state.list).toHaveLength(1);
+    controller.enter();
+    applyList.answer(true, null, 'oops' as unknown as Appointment[]);
+    expect(state.list).toEqual([]);
+  });
+
+  it('a slow answer for the type left behind does not replace the chosen type\'s list', () => {
+    const { controller, state, applyList } = appointments();
+    controller.enter();
+    const first = applyList.last();
+    controller.choose({ serviceType: 2, name: '试验' });
+    applyList.answer(true, null, [one('试验单')]);
+    first.callback(true, null, [one('巡检单')]);
+    expect(state.list.map((a) => a.linkMan)).toEqual(['试验单']);
+  });
+
+  it('without types the title is empty and nothing breaks', () => {
+    const { controller, setTypes } = appointments();
+    setTypes([false, null]);
+    controller.build();
+    controller.enter();
+    expect(controller.title.value).toBe('');
+  });
+});
+
+describe('stewards', () => {
+  function stewards(answer: [boolean, unknown]) {
+    const dialled: string[] = [];
+    const controller = createStewardsController({
+      homeService: { stewardsList: (cb: Callback<Steward[]>) => cb(answer[0], null, answer[1] as Steward[]) },
+      dial: (n) => void dialled.push(n),
+    });
+    controller.build();
+    return { controller, state: controller.state, dialled };
+  }
+
+  it('lists the stewards; "取消" closes the overlay without a call, "呼叫" calls and closes it', () => {
+    const { controller, state, dialled } = stewards([true, [{ operManageMember: '陈志远', operManagePhone: 13612345601 }]]);
+    expect(state.list).toEqual([{ operManageMember: '陈志远', operManagePhone: '13612345601' }]);
+    controller.openCall('13612345601');
+    expect(state.calling).toBe('13612345601');
+    controller.cancel();
+    expect(state.calling).toBeNull();
+    expect(dialled).toEqual([]);
+    controller.openCall('13612345601');
+    controller.call();
+    expect(dialled).toEqual(['13612345601']);
+    expect(state.calling).toBeNull();
+  });
+
+  it('a failed load leaves the list empty', () => {
+    expect(stewards([false, null]).state.list).toEqual([]);
+  });
+
+  it.each([
+    ['136 1234-5601', '13612345601'],
+    ['+86 136 1234 5601', '+8613612345601'],
+    ['13612345601;rm', '13612345601'],
+    ['tel:', null],
+    ['', null],
+  ])('dials %j as %j', (text, cleaned) => {
+    expect(diallableNumber(text)).toBe(cleaned);
+  });
+});
