@@ -28,3 +28,22 @@ describe('demo backend frame', () => {
     await app.close();
   });
 });
+
+describe('serving the built app', () => {
+  it('answers app addresses with the page and a missing script with 404', async () => {
+    const { mkdtempSync, writeFileSync, mkdirSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'voltaro-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+    writeFileSync(join(dir, 'assets', 'a.js'), 'export {}');
+    const app = await buildServer({ distDir: dir });
+    const page = await app.inject({ method: 'GET', url: '/tab/alarm/count?x=1' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect((await app.inject({ method: 'GET', url: '/assets/a.js' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/assets/old-build.js' })).statusCode).toBe(404);
+    await app.close();
+  });
+});

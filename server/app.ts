@@ -73,7 +73,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: options.distDir, wildcard: false, index: ['index.html'] });
     // History-mode addresses ("/tab/alarm") are the app's own: answer them with the app.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith(API_PREFIX + '/')) {
+      const path = request.url.split('?')[0] ?? '';
+      // A missing file (a script of an older build) is a 404, not the app's page under the wrong type.
+      if (request.method !== 'GET' || path.startsWith(API_PREFIX + '/') || /\.[a-z0-9]+$/i.test(path)) {
         return reply.status(404).send(fail('接口不存在', 404));
       }
       return reply.type('text/html').sendFile('index.html');

@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 8100);
 const transformers = process.env.DEMO_TRANSFORMERS ? Number(process.env.DEMO_TRANSFORMERS) : undefined;
 
 const app = await buildServer({
-  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  distDir: process.env.DEMO_DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   transformers,
   faults: process.env.DEMO_FAULTS,
 });
