@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const dist = process.env.DEMO_DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 const app = await buildServer({ distDir: dist });
