@@ -4,7 +4,7 @@ import type { Router } from 'vue-router';
 import { rootState } from '@/app/rootState';
 import { createNavigation, type Navigator } from '@/router/navigation';
 import { findRoute } from '@/router/routes';
-import { createBackButtonHandler, APP_BACK_PRIORITY } from '@/app/backButtonRules';
+import { createBackButtonHandler, APP_BACK_PRIORITY, OVERLAY_BACK_PRIORITY } from '@/app/backButtonRules';
 import { registerBackButton, takeOverNativeBackButton } from '@/platform/backButton';
 import { showNativeToast } from '@/platform/nativeToast';
 import { exitApp, installedApp } from '@/platform/appInfo';
@@ -15,6 +15,7 @@ import { browserTimers } from '@/services/BaseService';
 import { LocalStorage, StorageKeys, isLoggedIn, readSession } from '@/services/LocalStorage';
 import { NAVIGATION_KEY } from '@/app/navigationContext';
 import { criFocus } from '@/app/directives';
+import { setPanelHook } from '@/widgets/datePicker/datePickerTool';
 
 /** Runs once the platform reports ready; the update check hooks in here. */
 export const readySteps: Array<() => void | Promise<void>> = [];
@@ -54,6 +55,8 @@ export function startApp(app: App, router: Router): void {
     timers: browserTimers,
   });
   registerBackButton(APP_BACK_PRIORITY, () => onBackButton());
+  // An open date picker panel takes the back button like any overlay: the press cancels it.
+  setPanelHook((close) => registerBackButton(OVERLAY_BACK_PRIORITY, close));
   void takeOverNativeBackButton();
 
   void platformReady().then(async () => {

@@ -11,6 +11,9 @@ export const EXIT_HINT = '再按一次退出系统';
  */
 export const APP_BACK_PRIORITY = 10;
 
+/** Overlays of our own (the message overlay, a picker panel) take the button at the screen layer's overlay level. */
+export const OVERLAY_BACK_PRIORITY = 100;
+
 export interface BackButtonDeps {
   state: RootState;
   currentPath(): string;

@@ -149,6 +149,7 @@ export class DatePicker {
   private wheels = new Map<WheelKind, Wheel>();
   private openType: PickerType = 'date';
   private backgroundPress = false;
+  private releasePanel: (() => void) | null = null;
   private readonly documentListeners: Array<[string, EventListener]> = [];
 
   constructor(private readonly env: PickerEnv = browserPickerEnv) {
@@ -267,6 +268,7 @@ export class DatePicker {
 
     this.gearDate = overlay;
     doc.body.appendChild(overlay);
+    this.releasePanel = panelHook ? panelHook(() => this.close()) : null;
 
     const start = this.startValues(type);
     const year = this.wheels.get('year');
@@ -306,6 +308,9 @@ export class DatePicker {
     for (const wheel of this.wheels.values()) this.stopCoasting(wheel);
     const doc = this.env.document();
     for (const [name, listener] of this.documentListeners.splice(0)) doc.removeEventListener(name, listener);
+    const release = this.releasePanel;
+    this.releasePanel = null;
+    release?.();
     callSafely(this.onClose, 'onClose');
     const trigger = this.trigger;
     if (trigger) trigger.dispatchEvent(new Event('input', { bubbles: true }));
@@ -632,6 +637,18 @@ function writeValue(element: HTMLElement, text: string): void {
   } else {
     element.setAttribute('value', text);
   }
+}
+
+/**
+ * Told when a panel opens, with a way to close it (cancel); returns what to do when it closes. The app uses it
+ * so that the hardware back button closes an open panel instead of leaving the screen under it.
+ */
+export type PanelHook = (close: () => void) => () => void;
+
+let panelHook: PanelHook | null = null;
+
+export function setPanelHook(hook: PanelHook | null): void {
+  panelHook = hook;
 }
 
 export interface DatePickerService {

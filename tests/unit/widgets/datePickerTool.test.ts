@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDatePickerTool, type DatePicker, type PickerEnv } from '@/widgets/datePicker/datePickerTool';
+import { createDatePickerTool, setPanelHook, type DatePicker, type PickerEnv } from '@/widgets/datePicker/datePickerTool';
 
 const env: PickerEnv = {
   document: () => document,
@@ -298,5 +298,30 @@ describe('binding', () => {
     const picker = tool.create();
     expect(() => picker.init({ trigger: '#nowhere', type: 'date' })).not.toThrow();
     expect(picker.trigger).toBeNull();
+  });
+});
+
+describe('the panel hook', () => {
+  afterEach(() => setPanelHook(null));
+
+  it('is told of an open panel, can cancel it, and is released when the panel closes', () => {
+    const events: string[] = [];
+    let closePanel: (() => void) | null = null;
+    setPanelHook((close) => {
+      events.push('opened');
+      closePanel = close;
+      return () => events.push('released');
+    });
+    const picker = tool.create();
+    trigger.value = '2018-5-9';
+    open(picker, { onClose: () => events.push('onClose') });
+    expect(overlay()).not.toBeNull();
+    closePanel!();
+    expect(overlay()).toBeNull();
+    expect(trigger.value).toBe('2018-5-9');
+    expect(events).toEqual(['opened', 'released', 'onClose']);
+    open(picker);
+    tap('.gear-confirm');
+    expect(events).toEqual(['opened', 'released', 'onClose', 'opened', 'released']);
   });
 });
