@@ -1,0 +1,281 @@
+/**
+ * Two figures of the home dashboard, in the system Chromium against the demo backend:
+ *  1. how long the day-load kind takes to show its first chart with 4 and with 60 transformers (the 60 must stay
+ *     within 1.5 times the 4);
+ *  2. the JS heap after 20 round trips between the dashboard and another tab, against the heap after the first
+ *     (within 10 %).
+ * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-dashboard.ts
+ * Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
+ * build folder to serve instead of dist/).
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROUND_TRIPS = 20;
+const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: true };
+
+/** `--serve <dir>`: this script as the backend, for a build folder other than dist/. */
+if (process.argv[2] === '--serve') {
+  const { buildServer } = await import('../server/app');
+  const app = await buildServer({
+    distDir: process.argv[3],
+    transformers: process.env.DEMO_TRANSFORMERS ? Number(process.env.DEMO_TRANSFORMERS) : undefined,
+  });
+  await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
+} else {
+  await main();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const args = process.env.BENCH_DIST
+    ? ['--import', 'tsx', 'scripts/bench-dashboard.ts', '--serve', process.env.BENCH_DIST]
+    : ['--import', 'tsx', 'server/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DEMO_TRANSFORMERS: String(transformers) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const response = await fetch(`${url}/tab/home`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function newPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  await context.addInitScript((session) => {
+    localStorage.setItem('login', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(session));
+  }, SESSION);
+  const page = await context.newPage();
+  await page.goto(`${url}/tab/home`);
+  return page;
+}
+
+async function dashboardLoaded(page: Page): Promise<void> {
+  try {
+    await page.locator('[data-test="realtime-row"]').first().waitFor({ timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`no real-time table on ${page.url()}: is the dashboard mounted in this build?`, {
+      cause: error,
+    });
+  }
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Taps the day-load kind and measures, inside the page, the time until the first page's average line is drawn
+ * and until the section shows it (the cover lifts 500 ms after the answer).
+ */
+async function timeFirstChart(page: Page): Promise<{ drawn: number; shown: number }> {
+  await page.locator('[data-test="kind-today"]').waitFor();
+  // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
+  return page.evaluate<{ drawn: number; shown: number }>(`new Promise((resolve) => {
+    const start = performance.now();
+    let drawn = 0;
+    const observer = new MutationObserver(() => {
+      if (!drawn && document.querySelector('[data-page="0"] [data-test="load-chart"] svg path[stroke="#009efd"]')) {
+        drawn = performance.now() - start;
+      }
+      if (drawn && !document.querySelector('[data-test="section-cover"]')) {
+        observer.disconnect();
+        resolve({ drawn, shown: performance.now() - start });
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.querySelector('[data-test="kind-today"]').click();
+  })`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function firstChartFigures(browser: Browser, transformers: number) {
+  const backend = await startBackend(transformers);
+  try {
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const shown: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await newPage(browser, backend.url);
+      await dashboardLoaded(page);
+      const first = await timeFirstChart(page);
+      cold.push(first.drawn);
+      shown.push(first.shown);
+      // Again on the same page: the chart library is loaded now.
+      await page.locator('[data-test="kind-now"]').click();
+      await page.locator('[data-test="realtime-row"]').first().waitFor();
+      warm.push((await timeFirstChart(page)).drawn);
+      await page.context().close();
+    }
+    return { cold: median(cold), warm: median(warm), shown: median(shown) };
+  } finally {
+    await backend.stop();
+  }
+}
+
+interface HeapSplit {
+  /** JS objects, compiled code, and native (DOM) objects, from a heap snapshot. */
+  objects: number;
+  code: number;
+  native: number;
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** Where the heap goes: a snapshot's self sizes summed by node type. */
+async function heapSplit(cdp: Cdp): Promise<HeapSplit> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const split: HeapSplit = { objects: 0, code: 0, native: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]!];
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (type === 'code') split.code += size;
+    else if (type === 'native') split.native += size;
+    else split.objects += size;
+  }
+  return split;
+}
+
+async function heapFigures(browser: Browser, transformers: number) {
+  const backend = await startBackend(transformers);
+  try {
+    const page = await newPage(browser, backend.url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const measure = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      const dom = await cdp.send('Memory.getDOMCounters');
+      return { used: usage.usedSize, dom, split: await heapSplit(cdp) };
+    };
+    const roundTrip = async () => {
+      await dashboardLoaded(page);
+      await timeFirstChart(page);
+      await page.locator('ion-tab-button[data-tab="ops"]').click();
+      await page.waitForURL(/\/tab\/ops$/);
+      await page.waitForLoadState('networkidle');
+      await page.locator('ion-tab-button[data-tab="home"]').click();
+      await page.waitForURL(/\/tab\/home$/);
+      await dashboardLoaded(page);
+    };
+    await roundTrip();
+    const afterFirst = await measure();
+    for (let trip = 2; trip <= ROUND_TRIPS; trip++) await roundTrip();
+    const afterLast = await measure();
+    const charts = await page.locator('[data-test="load-chart"]').count();
+    await page.context().close();
+    return { afterFirst, afterLast, charts };
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const small = await firstChartFigures(browser, 4);
+    const large = await firstChartFigures(browser, 60);
+    const ratio = large.cold / small.cold;
+    const warmRatio = large.warm / small.warm;
+    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(`First day-load chart, median of ${RUNS} runs (tap to drawn line / to section shown):`);
+    console.log(`   4 transformers: first ${ms(small.cold)} / ${ms(small.shown)}, again ${ms(small.warm)}`);
+    console.log(`  60 transformers: first ${ms(large.cold)} / ${ms(large.shown)}, again ${ms(large.warm)}`);
+    console.log(`  ratio 60/4: first ${ratio.toFixed(2)}, again ${warmRatio.toFixed(2)} (limit 1.50)`);
+
+    const memory = await heapFigures(browser, 60);
+    const first = memory.afterFirst;
+    const last = memory.afterLast;
+    const growth = (last.used - first.used) / first.used;
+    const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+    console.log(
+      `JS heap, 60 transformers, ${ROUND_TRIPS} round trips dashboard ↔ 运维, each drawing the day charts (after GC):`,
+    );
+    console.log(
+      `  used: after the first ${mb(first.used)}, after the last ${mb(last.used)}: ${pct(first.used, last.used)} (limit 10 %)`,
+    );
+    console.log(
+      `  of it JS objects ${mb(first.split.objects)} → ${mb(last.split.objects)} (${pct(first.split.objects, last.split.objects)}),`,
+    );
+    console.log(
+      `  compiled code ${mb(first.split.code)} → ${mb(last.split.code)} (${pct(first.split.code, last.split.code)})`,
+    );
+    console.log(
+      `  native (DOM) ${mb(first.split.native)} → ${mb(last.split.native)} (${pct(first.split.native, last.split.native)})`,
+    );
+    console.log(
+      `  DOM: nodes ${first.dom.nodes} → ${last.dom.nodes}, listeners ${first.dom.jsEventListeners} → ${last.dom.jsEventListeners}, documents ${first.dom.documents} → ${last.dom.documents}`,
+    );
+    console.log(`  chart boxes on the page at the end (section back on 实时监测): ${memory.charts}`);
+
+    const ok = ratio <= 1.5 && growth <= 0.1;
+    console.log(ok ? 'Both within their limits.' : 'A figure is over its limit.');
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+}

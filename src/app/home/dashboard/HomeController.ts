@@ -1,0 +1,504 @@
+import { markRaw, reactive } from 'vue';
+import type { Callback } from '@/services/http';
+import type { Timers } from '@/services/BaseService';
+import { isLoggedIn, readSession, type LocalStorageApi } from '@/services/LocalStorage';
+import type { RouteParams } from '@/router/navigation';
+import type {
+  EfficacyCount,
+  HomeSearchRequest,
+  HomeTransformer,
+  SearchHit,
+  SearchLabelGroup,
+  TotalpateeRequest,
+  TotalpateeRow,
+  TransformerLoad,
+  TransformerNeedRequest,
+  TransformerRealtime,
+} from '@/services/types/energy';
+import { asList, asRecord, asText } from '@/services/wire';
+import { formatDate } from '@/widgets/dates';
+import {
+  DAY_MS,
+  KIND_DATA_TYPE,
+  dateOfPickerValue,
+  formatCounter,
+  mergeCounters,
+  realtimeRow,
+  totalOf,
+  type ChartKind,
+  type NavType,
+  type RealtimeRow,
+} from './dashboardFormats';
+import { PLACEHOLDER_SERIES, buildSeries, type LoadRow, type TransformerSeries } from './loadSeries';
+
+/** The operations the dashboard calls. */
+export interface HomeDashboardService {
+  getEfficacyCount(callback: Callback<EfficacyCount[]>): void;
+  getHomeTransformerList(callback: Callback<HomeTransformer[]>): void;
+  getTotalpatee(record: TotalpateeRequest, callback: Callback<TotalpateeRow[]>): void;
+  getTransformerQuery(date: string, callback: Callback<TransformerRealtime[]>): void;
+  getTransformerNeed(record: TransformerNeedRequest, callback: Callback<TransformerLoad[]>): void;
+  getSearchLabel(callback: Callback<SearchLabelGroup[]>): void;
+  getHomeSearch(record: HomeSearchRequest, callback: Callback<SearchHit[]>): void;
+}
+
+/** What the controller asks of the template: the pager, the chart picker and the scroll position. */
+export interface HomeView {
+  /** Turns the pager; with `announce` false the page-change handling does not run. */
+  slideTo(index: number, speed: number, announce: boolean): void;
+  /** Binds the kind's chart picker to the date of the title bar. */
+  bindChartPicker(kind: ChartKind): void;
+  scrollToTop(): void;
+}
+
+export interface HomeDeps {
+  service: HomeDashboardService;
+  storage: LocalStorageApi;
+  toast(text: string): void;
+  now(): Date;
+  timers: Timers;
+  goView(route: string, params?: RouteParams): void;
+}
+
+export interface MeteringChoice {
+  transformerName: string;
+  transformerCode: string;
+}
+
+export interface LabelEntry {
+  id: number | string | null;
+  text: string;
+  /** Set for a distribution room: its entries open the device probing of the room. */
+  roomName: string | null;
+}
+
+export interface LabelGroup {
+  name: string;
+  title: string;
+  showAll: boolean;
+  entries: LabelEntry[];
+}
+
+export interface HitRow {
+  id: number | string | null;
+  name: string;
+  codeName: string;
+}
+
+export const ALL_METERING: Readonly<MeteringChoice> = Object.freeze({
+  transformerName: '全部计量',
+  transformerCode: 'all',
+});
+export const FAILURE_TEXT = '获取数据失败';
+export const PICKER_BIND_DELAY_MS = 300;
+export const TITLE_DELAY_MS = 100;
+export const UNBLOCK_DELAY_MS = 500;
+export const PAGE_TURN_MS = 300;
+
+const LABEL_TITLES: Record<string, string> = {
+  collectConfig: '监测点',
+  electricRoom: '电房',
+  transformer: '变压器',
+};
+
+function createState(now: Date) {
+  return {
+    sDate: now,
+    sDate2: now,
+    devList: [{ ...ALL_METERING }] as MeteringChoice[],
+    selectDevs: { ...ALL_METERING } as MeteringChoice,
+    /** The metering selector's list is open. */
+    devOpen: false,
+    totalpatee: '--',
+    amount: {} as { electricRoom?: string; transformer?: string; collectConfig?: string },
+    transformerQuery: [] as RealtimeRow[],
+    transformerNeed: [PLACEHOLDER_SERIES] as readonly TransformerSeries[],
+    transformerTbDate: [] as readonly LoadRow[],
+    tsfTitel: null as TransformerSeries | null,
+    activeIndex: 0,
+    navType: 'now' as NavType,
+    navCanChange: true,
+    hasEchats: true,
+    isblur: false,
+    seash: { word: '' },
+    seashMCord: [] as LabelGroup[],
+    seashData: null as HitRow[] | null,
+    trsList: false,
+  };
+}
+
+export type HomeState = ReturnType<typeof createState>;
+
+function identifier(value: unknown): number | string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+function labelGroup(raw: unknown): LabelGroup {
+  const group = asRecord(raw);
+  const name = asText(group.name);
+  return {
+    name,
+    title: LABEL_TITLES[name] ?? name,
+    showAll: group.type === true,
+    entries: asList(group.data).map((e) => {
+      const entry = asRecord(e);
+      const room = asText(entry.electricalRoomName);
+      return {
+        id: identifier(entry.id),
+        text: asText(entry.collectConfigName) || room || asText(entry.transformerName),
+        roomName: room === '' ? null : room,
+      };
+    }),
+  };
+}
+
+function hitRow(raw: unknown): HitRow {
+  const hit = asRecord(raw);
+  return { id: identifier(hit.id), name: asText(hit.name), codeName: asText(hit.codeName) };
+}
+
+/** Raw, so that Vue does not track every point of every curve. */
+function frozenSeries(list: TransformerSeries[]): readonly TransformerSeries[] {
+  return markRaw(list.map((s) => markRaw(s)));
+}
+
+/**
+ * The home dashboard: the day's energy, the counters, the real-time transformer table, the load charts and the
+ * search. Answers may arrive in any order and after the screen has gone; each is checked against the state it
+ * was asked for.
+ */
+export class HomeController {
+  readonly state: HomeState;
+  private view: HomeView | null = null;
+  private readonly pending = new Set<unknown>();
+  /** Bumped by every start and release: answers of an earlier life of the screen are dropped. */
+  private generation = 0;
+  private totalRequest = 0;
+  private chartRequest = 0;
+  private searchRequest = 0;
+
+  constructor(private readonly deps: HomeDeps) {
+    this.state = reactive(createState(deps.now()));
+  }
+
+  attachView(view: HomeView | null): void {
+    this.view = view;
+  }
+
+  /** The screen is entered: everything starts afresh and loads again. */
+  start(): void {
+    this.release();
+    Object.assign(this.state, createState(this.deps.now()));
+    if (!this.hasSession()) return;
+    this.loadAll(null);
+    this.loadMeteringList();
+  }
+
+  /** The screen goes: timers stop and late answers are ignored. */
+  release(): void {
+    this.generation += 1;
+    for (const handle of this.pending) this.deps.timers.clearTimeout(handle);
+    this.pending.clear();
+  }
+
+  /** Pull-to-refresh: everything but the metering list again, and the section back to "实时监测". */
+  refresh(done: () => void): void {
+    this.state.navType = 'now';
+    this.state.trsList = false;
+    if (!this.hasSession()) {
+      done();
+      return;
+    }
+    this.loadAll(done);
+  }
+
+  // ---- the banner ----
+
+  canStepForward(): boolean {
+    return this.state.sDate.getTime() + DAY_MS <= this.deps.now().getTime();
+  }
+
+  stepDay(direction: -1 | 1): void {
+    if (direction === 1 && !this.canStepForward()) return;
+    this.state.sDate = new Date(this.state.sDate.getTime() + direction * DAY_MS);
+    this.loadTotal();
+  }
+
+  /** "yyyy-MM-dd" of `sDate`: the top picker starts from it. */
+  topPickerValue(): string {
+    return formatDate(this.state.sDate);
+  }
+
+  topDateChosen(text: string): void {
+    const day = dateOfPickerValue('today', text);
+    if (!day) return;
+    this.state.sDate = day;
+    this.loadTotal();
+  }
+
+  toggleMeteringList(): void {
+    this.state.devOpen = !this.state.devOpen;
+  }
+
+  chooseMetering(choice: MeteringChoice): void {
+    this.state.devOpen = false;
+    this.state.selectDevs = choice;
+    this.loadTotal();
+  }
+
+  // ---- the section ----
+
+  chooseKind(kind: NavType): void {
+    const s = this.state;
+    if (!s.navCanChange) return;
+    s.navType = kind;
+    if (s.transformerQuery.length === 0) return;
+    s.activeIndex = 0;
+    if (kind === 'now') return;
+    this.view?.slideTo(0, PAGE_TURN_MS, false);
+    this.later(PICKER_BIND_DELAY_MS, () => {
+      if (this.state.navType === kind) this.view?.bindChartPicker(kind);
+    });
+    this.loadCharts(kind);
+  }
+
+  chartDateChosen(kind: ChartKind, text: string): void {
+    const date = dateOfPickerValue(kind, text);
+    if (!date || !this.state.navCanChange) return;
+    this.state.sDate2 = date;
+    this.loadCharts(kind);
+  }
+
+  openTransformerList(): void {
+    this.state.trsList = true;
+  }
+
+  closeTransformerList(): void {
+    this.state.trsList = false;
+  }
+
+  chooseTransformer(index: number): void {
+    const s = this.state;
+    s.trsList = false;
+    const entry = s.transformerNeed[index];
+    if (!entry) return;
+    s.tsfTitel = entry;
+    s.transformerTbDate = entry.rows;
+    if (index < s.transformerQuery.length) {
+      s.activeIndex = index;
+      this.view?.slideTo(index, PAGE_TURN_MS, false);
+    }
+  }
+
+  canTurnBack(): boolean {
+    return this.state.activeIndex > 0;
+  }
+
+  canTurnForward(): boolean {
+    return this.state.activeIndex < this.state.transformerQuery.length - 1;
+  }
+
+  previousPage(): void {
+    if (this.canTurnBack()) this.view?.slideTo(this.state.activeIndex - 1, PAGE_TURN_MS, true);
+  }
+
+  nextPage(): void {
+    if (this.canTurnForward()) this.view?.slideTo(this.state.activeIndex + 1, PAGE_TURN_MS, true);
+  }
+
+  /** The pager started turning to `index` (by the arrows). */
+  pageChangeStarted(index: number): void {
+    this.later(0, () => {
+      const s = this.state;
+      s.activeIndex = index;
+      const entry = s.transformerNeed[index];
+      s.tsfTitel = entry ?? null;
+      if (entry) s.transformerTbDate = entry.rows;
+    });
+  }
+
+  openRealtimeRow(row: RealtimeRow): void {
+    this.deps.goView('tab.home-dpDetails', { id: row.equipmentId });
+  }
+
+  // ---- search ----
+
+  enterSearch(): void {
+    if (this.state.isblur) return;
+    this.state.isblur = true;
+    this.view?.scrollToTop();
+  }
+
+  cancelSearch(): void {
+    this.searchRequest += 1;
+    this.state.isblur = false;
+    this.state.seash.word = '';
+    this.state.seashData = null;
+    this.view?.scrollToTop();
+  }
+
+  searchChanged(text: string): void {
+    this.state.seash.word = text;
+    const request = ++this.searchRequest;
+    if (text === '') {
+      this.state.seashData = null;
+      return;
+    }
+    const generation = this.generation;
+    this.deps.service.getHomeSearch({ codeName: text }, (ok, message, content) => {
+      // Only the answer to the latest text counts, whatever order the answers come back in.
+      if (generation !== this.generation || request !== this.searchRequest) return;
+      if (!ok) {
+        this.fail(message);
+        return;
+      }
+      this.state.seashData = asList(content).map(hitRow);
+      this.view?.scrollToTop();
+    });
+  }
+
+  openLabel(entry: LabelEntry): void {
+    if (entry.roomName !== null)
+      this.deps.goView('tab.home-deviceProbing', { id: entry.id, name: entry.roomName });
+    else this.deps.goView('tab.home-dpDetails', { id: entry.id });
+  }
+
+  openHit(hit: HitRow): void {
+    if (hit.name === 'electricRoom')
+      this.deps.goView('tab.home-deviceProbing', { id: hit.id, name: hit.codeName });
+    else this.deps.goView('tab.home-dpDetails', { id: hit.id });
+  }
+
+  // ---- loading ----
+
+  private hasSession(): boolean {
+    return isLoggedIn(this.deps.storage) && readSession(this.deps.storage) !== null;
+  }
+
+  private loadAll(done: (() => void) | null): void {
+    this.loadCounters();
+    this.loadTotal();
+    this.loadRealtime(done);
+    this.loadLabels();
+  }
+
+  private loadCounters(): void {
+    const generation = this.generation;
+    this.deps.service.getEfficacyCount((ok, message, content) => {
+      if (generation !== this.generation) return;
+      if (!ok) return this.fail(message);
+      const merged = mergeCounters(asList(content));
+      const amount: HomeState['amount'] = {};
+      for (const key of ['electricRoom', 'transformer', 'collectConfig'] as const) {
+        if (key in merged) amount[key] = formatCounter(merged[key]);
+      }
+      this.state.amount = amount;
+    });
+  }
+
+  private loadTotal(): void {
+    const generation = this.generation;
+    const request = ++this.totalRequest;
+    const record = {
+      date: formatDate(this.state.sDate),
+      collectConfigCode: this.state.selectDevs.transformerCode,
+    };
+    this.deps.service.getTotalpatee(record, (ok, message, content) => {
+      // A quick second step asks again; the older answer must not overwrite the newer day.
+      if (generation !== this.generation || request !== this.totalRequest) return;
+      if (!ok) return this.fail(message);
+      this.state.totalpatee = totalOf(content);
+    });
+  }
+
+  private loadRealtime(done: (() => void) | null): void {
+    const generation = this.generation;
+    this.deps.service.getTransformerQuery(formatDate(this.deps.now()), (ok, message, content) => {
+      if (generation !== this.generation) return;
+      if (ok) {
+        // One pager page per row; a page beyond the new count is gone.
+        const rows = asList(content).map(realtimeRow);
+        this.state.transformerQuery = rows;
+        if (this.state.activeIndex >= rows.length) this.state.activeIndex = 0;
+      } else {
+        this.fail(message);
+      }
+      done?.();
+    });
+  }
+
+  private loadLabels(): void {
+    const generation = this.generation;
+    this.deps.service.getSearchLabel((ok, message, content) => {
+      if (generation !== this.generation) return;
+      if (!ok) return this.fail(message);
+      this.state.seashMCord = asList(content).map(labelGroup);
+    });
+  }
+
+  private loadMeteringList(): void {
+    const generation = this.generation;
+    this.deps.service.getHomeTransformerList((ok, message, content) => {
+      if (generation !== this.generation) return;
+      if (!ok) return this.fail(message);
+      const choices = asList(content).map((raw) => {
+        const t = asRecord(raw);
+        return {
+          transformerName: asText(t.transformerName, '--'),
+          transformerCode: asText(t.transformerCode),
+        };
+      });
+      // An entry without a code would ask for nothing sensible.
+      this.state.devList = [{ ...ALL_METERING }, ...choices.filter((c) => c.transformerCode !== '')];
+    });
+  }
+
+  private loadCharts(kind: ChartKind): void {
+    const s = this.state;
+    s.navCanChange = false;
+    const generation = this.generation;
+    const request = ++this.chartRequest;
+    const record = { collectTime: formatDate(s.sDate2), dataType: KIND_DATA_TYPE[kind] };
+    this.deps.service.getTransformerNeed(record, (ok, message, content) => {
+      if (generation !== this.generation) return;
+      this.later(UNBLOCK_DELAY_MS, () => {
+        if (request === this.chartRequest) this.state.navCanChange = true;
+      });
+      if (request !== this.chartRequest) return;
+      if (!ok) {
+        this.fail(message);
+        s.hasEchats = false;
+        return;
+      }
+      const list = asList(content);
+      if (list.length === 0) {
+        s.hasEchats = false;
+        s.transformerTbDate = [];
+        return;
+      }
+      s.hasEchats = true;
+      s.transformerNeed = frozenSeries(list.map((raw, position) => buildSeries(kind, raw, position)));
+      this.later(TITLE_DELAY_MS, () => {
+        // The title and table follow the page on show: page 0 after a kind choice, the same page after a new date.
+        const shown =
+          this.state.transformerNeed[this.state.activeIndex] ?? this.state.transformerNeed[0] ?? null;
+        this.state.tsfTitel = shown;
+        this.state.transformerTbDate = shown?.rows ?? [];
+      });
+    });
+  }
+
+  private fail(message: string | null): void {
+    this.deps.toast(message || FAILURE_TEXT);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const handle = this.deps.timers.setTimeout(() => {
+      this.pending.delete(handle);
+      fn();
+    }, ms);
+    this.pending.add(handle);
+  }
+}
