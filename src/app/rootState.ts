@@ -27,6 +27,13 @@ export function createRootState(): RootState {
 
 export const rootState: RootState = createRootState();
 
+/** The tab frame's badge state, readable by the screens (the alarm centre's one-key read checks it). */
+export const tabsState = reactive({
+  isRelease: false,
+  /** The unread-alarm badge: 0 at start, then the unread count below 100, or "99+". */
+  alarmCountTip: 0 as number | string,
+});
+
 /**
  * The alarm centre keeps its list refresh timer here so that the tab frame can stop it when another tab is
  * selected, whichever screen instance started it.

@@ -22,7 +22,19 @@ test.describe('account', () => {
     await loginByPassword(page);
     await expect(page).toHaveURL(/\/tab\/home$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await expect(page.locator('[data-test=alarm-badge]')).toHaveText(/^(\d{1,2}|99\+)$/);
+    // Other journeys read alarms of the same demo user at the same time: compare with the server's own count.
+    const unread = await page.evaluate(async () => {
+      const session = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
+      const answer = await fetch('/customer/alarm/findNoReadAlarmCount', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ customerId: session.customerId, userId: session.userId }),
+      });
+      return (await answer.json()).content as number;
+    });
+    const badge = page.locator('[data-test=alarm-badge]');
+    if (unread === 0) await expect(badge).toBeHidden();
+    else await expect(badge).toHaveText(unread >= 100 ? '99+' : /^\d{1,2}$/);
     expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('true');
 
     await shown(page, '[data-test=open-menu]').click();

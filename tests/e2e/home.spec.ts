@@ -83,18 +83,22 @@ test.describe('home dashboard', () => {
   });
 
   test('picks another day in the top picker and asks for its total', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/equipment/transformer/totalpatee')) asked.push(url.searchParams.get('collectTime') ?? '');
+    });
     await openDashboard(page);
     const now = new Date();
-    // Drag the day wheel one item back; on the first of a month drag the month wheel instead.
+    // Drag the day wheel back; on the first of a month drag the month wheel instead. How far a drag coasts
+    // depends on its speed, so the test reads the day it landed on rather than predicting it.
     const wheel = now.getDate() > 1 ? 'day' : 'month';
-    const expected = new Date(now);
-    if (wheel === 'day') expected.setDate(now.getDate() - 1);
-    else expected.setMonth(now.getMonth() - 1, 1);
-    const day = `${expected.getFullYear()}-${pad(expected.getMonth() + 1)}-${pad(expected.getDate())}`;
 
     await page.locator('[data-test="top-date"]').click();
     const window = page.locator(`.gear-col[data-wheel="${wheel}"] .gear-window`);
     await expect(window).toBeVisible();
+    // The panel slides up over 0.3 s: take the wheel's place once it has arrived.
+    await page.waitForFunction(() => document.querySelector('.gear-panel')?.getAnimations().length === 0);
     const box = await window.boundingBox();
     if (!box) throw new Error('no wheel');
     const x = box.x + box.width / 2;
@@ -105,14 +109,16 @@ test.describe('home dashboard', () => {
     await page.mouse.move(x, y + 48, { steps: 6 });
     await page.mouse.up();
     await page.waitForTimeout(1200);
-    const asked = page.waitForRequest(
-      (r) => r.url().includes('/equipment/transformer/totalpatee') && r.url().includes(`collectTime=${day}`),
-    );
     await page.locator('.gear-confirm').click();
-    await asked;
-    await expect(page.locator('[data-test="top-date"]')).toHaveText(
-      `${pad(expected.getMonth() + 1)}月${pad(expected.getDate())}日`,
-    );
+
+    const today = `${pad(now.getMonth() + 1)}月${pad(now.getDate())}日`;
+    const shownDay = page.locator('[data-test="top-date"]');
+    await expect(shownDay).not.toHaveText(today);
+    const [, month, date] = /^(\d{2})月(\d{2})日$/.exec((await shownDay.textContent()) ?? '') ?? [];
+    const year = Number(month) > now.getMonth() + 1 ? now.getFullYear() - 1 : now.getFullYear();
+    const day = `${year}-${month}-${date}`;
+    expect(day < `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`).toBe(true);
+    await expect.poll(() => asked.includes(day)).toBe(true);
     await expect(page.locator('[data-test="day-forward"]')).not.toHaveClass(/is-dimmed/);
   });
 

@@ -25,6 +25,8 @@ export interface TabsDeps {
   /** Stops the alarm centre's list refresh timer. */
   stopAlarmRefresh(): void;
   timers: IntervalTimers;
+  /** Where the frame keeps its state; a fresh one when not given. */
+  state?: { isRelease: boolean; alarmCountTip: number | string };
 }
 
 export function badgeValue(count: number): number | string {
@@ -33,10 +35,9 @@ export function badgeValue(count: number): number | string {
 
 /** The tab frame: the test-build badge, the tabs, and the unread-alarm badge with its polling. */
 export function createTabsController(deps: TabsDeps) {
-  const state = reactive({
-    isRelease: deps.config.baseApiUrl !== deps.config.releaseBaseApiUrl,
-    alarmCountTip: 0 as number | string,
-  });
+  const state = deps.state ?? reactive({ isRelease: false, alarmCountTip: 0 as number | string });
+  state.isRelease = deps.config.baseApiUrl !== deps.config.releaseBaseApiUrl;
+  state.alarmCountTip = 0;
   let pollTimer: unknown = null;
 
   function fetchCount(): void {

@@ -1,0 +1,146 @@
+import { reactive } from 'vue';
+import type { StatisticsDateType, StatisticsQuery } from '@/services/types/alarm';
+import { asList, asNumber, asRecord, asText } from '@/services/wire';
+import { formatDate, lastDayOfMonth, localDate, parseDate, pad2 } from '@/widgets/dates';
+import { asId, failureText, type Answer, type Clock, type SessionReader, type Toast } from './deps';
+
+/** Alarms per type in one month or on one day, against the month or day before. */
+
+export interface StatisticsService {
+  getStatisticsData(query: StatisticsQuery, callback: Answer): void;
+}
+
+/** The two pickers; only the one of the current kind covers the shown date. */
+export interface StatisticsPickers {
+  /** Writes the start value into the trigger of a kind so its picker opens at that date. */
+  preset(kind: StatisticsDateType, text: string): void;
+}
+
+export interface AlarmCountDeps {
+  service: StatisticsService;
+  session: SessionReader;
+  clock: Clock;
+  toast: Toast;
+  pickers: StatisticsPickers;
+}
+
+export interface StatisticsRowView {
+  alarmTypeName: string;
+  count: number;
+  lastCount: number;
+}
+
+export const PIE_COLORS: readonly string[] = [
+  '#009efd',
+  '#ff9d5c',
+  '#60a8a7',
+  '#d95c5e',
+  '#ffc168',
+  '#96fbc4',
+  '#7b8cff',
+  '#c77ddb',
+  '#4fc3e8',
+  '#a3b86c',
+];
+
+export const monthText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
+
+/** The request's period: the day itself, or the whole calendar month, also the month still running. */
+export function statisticsPeriod(dateType: StatisticsDateType, date: Date): { startTime: string; endTime: string } {
+  if (dateType === 0) {
+    const day = formatDate(date);
+    return { startTime: day, endTime: day };
+  }
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  return { startTime: formatDate(localDate(year, month, 1)), endTime: formatDate(lastDayOfMonth(year, month)) };
+}
+
+export function pieLabel(row: StatisticsRowView): string {
+  return `${row.alarmTypeName}\n  ${row.count} 次  `;
+}
+
+/** The pie of the rows: one slice a row, labels always shown, bold when emphasised, ten colours in turn. */
+export function pieOption(rows: readonly StatisticsRowView[]) {
+  return {
+    color: [...PIE_COLORS],
+    series: [
+      {
+        type: 'pie',
+        radius: ['0%', '60%'],
+        center: ['50%', '50%'],
+        avoidLabelOverlap: true,
+        label: { show: true, formatter: '{b}', fontSize: 12 },
+        emphasis: { label: { show: true, fontWeight: 'bold' } },
+        data: rows.map((row) => ({ value: row.count, name: pieLabel(row) })),
+      },
+    ],
+  };
+}
+
+export function createAlarmCountController(deps: AlarmCountDeps) {
+  const state = reactive({
+    dateType: 1 as StatisticsDateType,
+    sDate: deps.clock(),
+    count: 0,
+    pgList: [] as StatisticsRowView[],
+    /** Grows with every successful load, so the template knows when to draw. */
+    drawn: 0,
+  });
+
+  const shownDate = () => (state.dateType === 1 ? monthText(state.sDate) : formatDate(state.sDate));
+
+  function load(): void {
+    state.count = 0;
+    const query: StatisticsQuery = {
+      dateType: state.dateType,
+      customerId: asId(deps.session()?.customerId) ?? undefined,
+      ...statisticsPeriod(state.dateType, state.sDate),
+    };
+    deps.service.getStatisticsData(query, (ok, message, content) => {
+      if (!ok) {
+        deps.toast(failureText(message));
+        return;
+      }
+      const rows = asList(asRecord(content).dataList).map((value) => {
+        const r = asRecord(value);
+        return {
+          alarmTypeName: asText(r.alarmTypeName),
+          count: asNumber(r.count) ?? 0,
+          lastCount: asNumber(r.lastCount) ?? 0,
+        };
+      });
+      state.pgList = rows;
+      state.count = rows.reduce((sum, row) => sum + row.count, 0);
+      state.drawn += 1;
+    });
+  }
+
+  function switchKind(kind: StatisticsDateType): void {
+    state.dateType = kind;
+    deps.pickers.preset(kind, shownDate());
+    load();
+  }
+
+  function dayConfirmed(value: string): void {
+    const day = parseDate(value);
+    if (!day) return;
+    state.sDate = day;
+    state.pgList = [];
+    load();
+  }
+
+  function monthConfirmed(value: string): void {
+    const match = /^(\d{4})-(\d{1,2})$/.exec(value.trim());
+    if (!match) return;
+    const month = Number(match[2]);
+    if (month < 1 || month > 12) return;
+    state.sDate = localDate(Number(match[1]), month, 1);
+    state.pgList = [];
+    load();
+  }
+
+  return { state, load, switchKind, dayConfirmed, monthConfirmed, shownDate, chartOption: () => pieOption(state.pgList) };
+}
+
+export type AlarmCountController = ReturnType<typeof createAlarmCountController>;
