@@ -19,17 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUND_TRIPS = 20;
 const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: true };
 
-/** `--serve <dir>`: this script as the backend, for a build folder other than dist/. */
-if (process.argv[2] === '--serve') {
-  const { buildServer } = await import('../server/app');
-  const app = await buildServer({
-    distDir: process.argv[3],
-    transformers: process.env.DEMO_TRANSFORMERS ? Number(process.env.DEMO_TRANSFORMERS) : undefined,
-  });
-  await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
-} else {
-  await main();
-}
+await main();
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,12 +36,15 @@ function freePort(): Promise<number> {
 
 async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();
-  const args = process.env.BENCH_DIST
-    ? ['--import', 'tsx', 'scripts/bench-dashboard.ts', '--serve', process.env.BENCH_DIST]
-    : ['--import', 'tsx', 'server/main.ts'];
-  const child: ChildProcess = spawn(process.execPath, args, {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DEMO_TRANSFORMERS: String(transformers) },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DEMO_TRANSFORMERS: String(transformers),
+      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
