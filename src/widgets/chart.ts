@@ -35,8 +35,8 @@ function loadCore(): Promise<EChartsCore> {
 }
 
 async function loadRenderer(kind: 'svg' | 'canvas'): Promise<ChartExtension> {
-  const renderers = await import('echarts/renderers');
-  return kind === 'svg' ? renderers.SVGRenderer : renderers.CanvasRenderer;
+  const chunk = kind === 'svg' ? await import('./chartRenderer/svg') : await import('./chartRenderer/canvas');
+  return chunk.renderer;
 }
 
 export function mountChart(element: HTMLElement, setup: ChartSetup): Chart {
