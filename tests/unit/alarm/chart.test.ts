@@ -31,7 +31,10 @@ function resize(element: HTMLElement, width: number, height: number): void {
   for (const callback of [...observers]) callback();
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the lazy imports of the library, its parts and its renderer settle. */
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 beforeEach(() => {
   observers = [];
@@ -51,8 +54,7 @@ describe('chart wrapper', () => {
     const chart = mountChart(element, { extensions: async () => ['pie'] as never[] });
     chart.draw({ series: [{ type: 'pie', data: [1] }] });
     chart.draw({ series: [{ type: 'pie', data: [2] }] });
-    await flush();
-    expect(use).toHaveBeenCalledWith(['pie', 'svg-renderer']);
+    await vi.waitFor(() => expect(use).toHaveBeenCalledWith(['pie', 'svg-renderer']));
     expect(init).not.toHaveBeenCalled();
 
     resize(element, 390, 234);
@@ -71,6 +73,8 @@ describe('chart wrapper', () => {
     const chart = mountChart(element, { extensions: async () => [] });
     chart.draw({ series: [] });
     chart.dispose();
+    // The library still loads and registers its parts; the disposed chart must not come to life from it.
+    await vi.waitFor(() => expect(use).toHaveBeenCalled());
     await flush();
     resize(element, 390, 234);
     expect(init).not.toHaveBeenCalled();
