@@ -2,7 +2,15 @@ import { reactive } from 'vue';
 import type { AlarmQuery, OneKeyReadRequest, ReadAlarmRequest } from '@/services/types/alarm';
 import { asList, asNumber, asRecord, asText } from '@/services/wire';
 import { formatDate, localDate } from '@/widgets/dates';
-import { asId, type Answer, type Clock, type EventScope, type OneShotTimers, type SessionReader, type Toast } from './deps';
+import {
+  asId,
+  type Answer,
+  type Clock,
+  type EventScope,
+  type OneShotTimers,
+  type SessionReader,
+  type Toast,
+} from './deps';
 
 /** The alarm centre: count, unread and all alarms of a period, filters, read marks and the periodic refresh. */
 

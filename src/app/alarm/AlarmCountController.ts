@@ -46,14 +46,20 @@ export const PIE_COLORS: readonly string[] = [
 export const monthText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
 
 /** The request's period: the day itself, or the whole calendar month, also the month still running. */
-export function statisticsPeriod(dateType: StatisticsDateType, date: Date): { startTime: string; endTime: string } {
+export function statisticsPeriod(
+  dateType: StatisticsDateType,
+  date: Date,
+): { startTime: string; endTime: string } {
   if (dateType === 0) {
     const day = formatDate(date);
     return { startTime: day, endTime: day };
   }
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
-  return { startTime: formatDate(localDate(year, month, 1)), endTime: formatDate(lastDayOfMonth(year, month)) };
+  return {
+    startTime: formatDate(localDate(year, month, 1)),
+    endTime: formatDate(lastDayOfMonth(year, month)),
+  };
 }
 
 export function pieLabel(row: StatisticsRowView): string {
@@ -140,7 +146,15 @@ export function createAlarmCountController(deps: AlarmCountDeps) {
     load();
   }
 
-  return { state, load, switchKind, dayConfirmed, monthConfirmed, shownDate, chartOption: () => pieOption(state.pgList) };
+  return {
+    state,
+    load,
+    switchKind,
+    dayConfirmed,
+    monthConfirmed,
+    shownDate,
+    chartOption: () => pieOption(state.pgList),
+  };
 }
 
 export type AlarmCountController = ReturnType<typeof createAlarmCountController>;

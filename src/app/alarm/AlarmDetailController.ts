@@ -52,7 +52,10 @@ export function thresholdLines(type: number, record: Record<string, unknown>): s
   }
 }
 
-export function createAlarmDetailController(deps: AlarmDetailDeps, route: { alarmType: number; alarmName: string }) {
+export function createAlarmDetailController(
+  deps: AlarmDetailDeps,
+  route: { alarmType: number; alarmName: string },
+) {
   const state = reactive({
     alarmType: route.alarmType,
     alarmName: route.alarmName,

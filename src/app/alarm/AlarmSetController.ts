@@ -22,12 +22,7 @@ export interface ThresholdFormService {
 export type FormMode = 'add' | 'edit';
 
 export type ThresholdField =
-  | 'maxValue'
-  | 'minValue'
-  | 'amaxCurrentValue'
-  | 'bmaxCurrentValue'
-  | 'cmaxCurrentValue'
-  | 'durationTime';
+  'maxValue' | 'minValue' | 'amaxCurrentValue' | 'bmaxCurrentValue' | 'cmaxCurrentValue' | 'durationTime';
 
 /** The inputs as the user typed them: text, so that an empty box and a leading zero stay visible to the checks. */
 export type ThresholdInputs = Record<ThresholdField, string>;
@@ -134,7 +129,14 @@ const numberText = (value: unknown): string => {
 };
 
 function emptyInputs(): ThresholdInputs {
-  return { maxValue: '', minValue: '', amaxCurrentValue: '', bmaxCurrentValue: '', cmaxCurrentValue: '', durationTime: '' };
+  return {
+    maxValue: '',
+    minValue: '',
+    amaxCurrentValue: '',
+    bmaxCurrentValue: '',
+    cmaxCurrentValue: '',
+    durationTime: '',
+  };
 }
 
 export function createAlarmSetController(
@@ -175,7 +177,11 @@ export function createAlarmSetController(
       const c = asRecord(entry.alarmCondition);
       const prefills: Record<number, Partial<Record<ThresholdField, unknown>>> = {
         1: { maxValue: c.maxLoad },
-        2: { amaxCurrentValue: c.aMaxCurrentValue, bmaxCurrentValue: c.bMaxCurrentValue, cmaxCurrentValue: c.cMaxCurrentValue },
+        2: {
+          amaxCurrentValue: c.aMaxCurrentValue,
+          bmaxCurrentValue: c.bMaxCurrentValue,
+          cmaxCurrentValue: c.cMaxCurrentValue,
+        },
         3: { maxValue: c.maxVoltage, minValue: c.minVoltage },
         4: { maxValue: c.currentNotBalance, amaxCurrentValue: c.aMaxCurrentValue },
         5: { durationTime: c.durationTime, minValue: c.powerFactor },
@@ -239,7 +245,8 @@ export function createAlarmSetController(
       return;
     }
     const dto = condition();
-    if (state.alarmType === 5 && typeof dto.minValue === 'number') state.values.minValue = String(dto.minValue);
+    if (state.alarmType === 5 && typeof dto.minValue === 'number')
+      state.values.minValue = String(dto.minValue);
     state.saving = true;
     const answer: Answer = (ok, message) => {
       if (ok) {
@@ -282,7 +289,16 @@ export function createAlarmSetController(
     });
   }
 
-  return { state, start, release, hasEquipment, chooseEquipment, save, remove, inputs: () => THRESHOLD_INPUTS[state.alarmType] ?? [] };
+  return {
+    state,
+    start,
+    release,
+    hasEquipment,
+    chooseEquipment,
+    save,
+    remove,
+    inputs: () => THRESHOLD_INPUTS[state.alarmType] ?? [],
+  };
 }
 
 export type AlarmSetController = ReturnType<typeof createAlarmSetController>;

@@ -1,7 +1,15 @@
 import { reactive } from 'vue';
 import type { CollectConfigListRequest } from '@/services/types/alarm';
 import { asList, asRecord, asText } from '@/services/wire';
-import { asId, failureText, sameId, type Answer, type EventScope, type SessionReader, type Toast } from './deps';
+import {
+  asId,
+  failureText,
+  sameId,
+  type Answer,
+  type EventScope,
+  type SessionReader,
+  type Toast,
+} from './deps';
 
 /** The equipment chooser of the threshold form: the metering points that may be monitored for the type. */
 
@@ -43,7 +51,11 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
       state.list = asList(content).map((value) => {
         const r = asRecord(value);
         const id = asId(r.collectEquipId);
-        return { collectEquipId: id, collectEquipName: asText(r.collectEquipName), choice: state.data !== null && sameId(id, chosen) };
+        return {
+          collectEquipId: id,
+          collectEquipName: asText(r.collectEquipName),
+          choice: state.data !== null && sameId(id, chosen),
+        };
       });
     });
   }
@@ -52,7 +64,11 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
     state.data = data === undefined || data === null ? null : asRecord(data);
     state.open = true;
     state.showSearch = false;
-    state.info = { alarmType: alarmType(), customerId: asId(deps.session()?.customerId) ?? undefined, collectConfigName: '' };
+    state.info = {
+      alarmType: alarmType(),
+      customerId: asId(deps.session()?.customerId) ?? undefined,
+      collectConfigName: '',
+    };
     load();
   }
 
@@ -82,7 +98,10 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
   function choose(item: DeviceChoice): void {
     for (const entry of state.list) entry.choice = false;
     item.choice = true;
-    deps.scope.emit('selectDevice', { collectEquipId: item.collectEquipId, collectEquipName: item.collectEquipName });
+    deps.scope.emit('selectDevice', {
+      collectEquipId: item.collectEquipId,
+      collectEquipName: item.collectEquipName,
+    });
     close();
   }
 
@@ -90,7 +109,18 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
     state.open = false;
   }
 
-  return { state, start, release, load, openModal, showSearchField, searchChanged, cancelSearch, choose, close };
+  return {
+    state,
+    start,
+    release,
+    load,
+    openModal,
+    showSearchField,
+    searchChanged,
+    cancelSearch,
+    choose,
+    close,
+  };
 }
 
 export type SelectDeviceModalController = ReturnType<typeof createSelectDeviceModalController>;
