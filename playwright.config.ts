@@ -18,7 +18,14 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 const executablePath = chromiumPath();
 const launchOptions = {
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 };
 
 export default defineConfig({
@@ -43,7 +50,13 @@ export default defineConfig({
     },
     {
       name: 'iphone',
-      use: { ...devices['iPhone 13'], browserName: 'chromium', defaultBrowserType: 'chromium', channel: undefined, launchOptions },
+      use: {
+        ...devices['iPhone 13'],
+        browserName: 'chromium',
+        defaultBrowserType: 'chromium',
+        channel: undefined,
+        launchOptions,
+      },
     },
   ],
   webServer: {

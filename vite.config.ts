@@ -5,9 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [
-    vue(),
-  ],
+  plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

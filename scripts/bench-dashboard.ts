@@ -6,7 +6,8 @@
  *     (within 10 %).
  * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-dashboard.ts
  * Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
- * build folder to serve instead of dist/).
+ * build folder to serve instead of dist/), BENCH_JS_FLAGS (flags for the JS engine, for diagnosis only: e.g.
+ * "--no-opt --no-maglev --no-sparkplug" shows how much of the heap growth is code the engine optimised).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -226,7 +227,11 @@ async function heapFigures(browser: Browser, transformers: number) {
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+    ],
   });
   try {
     const small = await firstChartFigures(browser, 4);

@@ -10,11 +10,15 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
 
 const dist = process.env.DEMO_DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url));
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 const app = await buildServer({ distDir: dist });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const assets = new Set<string>();

@@ -88,7 +88,24 @@ export function buildCustomer(transformerCount = 4): Customer {
       transformerCode: code,
     });
   }
-  const feeders = ['空压机', '生产线A', '生产线B', '办公照明', '中央空调', '电梯', '冷却塔', '消防泵', '充电桩', '食堂', '机房UPS', '路灯', '水泵房', '注塑车间', '装配车间', '仓储'];
+  const feeders = [
+    '空压机',
+    '生产线A',
+    '生产线B',
+    '办公照明',
+    '中央空调',
+    '电梯',
+    '冷却塔',
+    '消防泵',
+    '充电桩',
+    '食堂',
+    '机房UPS',
+    '路灯',
+    '水泵房',
+    '注塑车间',
+    '装配车间',
+    '仓储',
+  ];
   for (let i = 0; i < Math.max(16, transformerCount * 4); i++) {
     const room = rooms[i % rooms.length]!;
     const owner = transformers[i % transformers.length]!;
@@ -104,8 +121,20 @@ export function buildCustomer(transformerCount = 4): Customer {
     customerId: CUSTOMER_ID,
     customerName: '华能精密制造有限公司',
     users: [
-      { userId: 1, userName: '王经理', account: 13800138000, passwordDigest: md5(DEMO_PASSWORD), isManager: true },
-      { userId: 2, userName: '李师傅', account: 13900139000, passwordDigest: md5(DEMO_PASSWORD), isManager: false },
+      {
+        userId: 1,
+        userName: '王经理',
+        account: 13800138000,
+        passwordDigest: md5(DEMO_PASSWORD),
+        isManager: true,
+      },
+      {
+        userId: 2,
+        userName: '李师傅',
+        account: 13900139000,
+        passwordDigest: md5(DEMO_PASSWORD),
+        isManager: false,
+      },
     ],
     rooms,
     transformers,

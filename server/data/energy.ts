@@ -163,9 +163,18 @@ export function findPoint(customer: Customer, id: number): MeteringPoint | undef
 }
 
 /** Winding temperature of a transformer; one sensor of the site drops out on some days (−999). */
-export function transformerTemperature(customer: Customer, transformer: Transformer, reading: Reading, day: Date): number {
+export function transformerTemperature(
+  customer: Customer,
+  transformer: Transformer,
+  reading: Reading,
+  day: Date,
+): number {
   const last = customer.transformers[customer.transformers.length - 1];
-  if (last && transformer.transformerCode === last.transformerCode && unit(transformer.transformerCode, ymd(day), 'sensor') < 0.3) {
+  if (
+    last &&
+    transformer.transformerCode === last.transformerCode &&
+    unit(transformer.transformerCode, ymd(day), 'sensor') < 0.3
+  ) {
     return -999;
   }
   const ambient = [6, 8, 13, 19, 24, 28, 31, 31, 27, 21, 14, 8][day.getMonth()]!;
@@ -176,7 +185,12 @@ export function transformerTemperature(customer: Customer, transformer: Transfor
 // ---- name plates ----
 
 const BRANDS = ['澜拓电气', '衡远仪表', '北辰智能', '启明电力设备'];
-const MAKERS = ['澜拓电气股份有限公司', '衡远仪表（苏州）有限公司', '北辰智能电网科技有限公司', '启明电力设备制造有限公司'];
+const MAKERS = [
+  '澜拓电气股份有限公司',
+  '衡远仪表（苏州）有限公司',
+  '北辰智能电网科技有限公司',
+  '启明电力设备制造有限公司',
+];
 
 export function nameplate(customer: Customer, point: MeteringPoint): EquipDetail {
   const transformer = transformerOfPoint(customer, point);
@@ -184,7 +198,11 @@ export function nameplate(customer: Customer, point: MeteringPoint): EquipDetail
   const b = Math.floor(unit(id, 'brand') * BRANDS.length);
   const room = customer.rooms.find((r) => r.electricalRoomId === point.electricalRoomId);
   const floor = 1 + Math.floor(unit(id, 'floor') * 2);
-  const made = new Date(2010 + Math.floor(unit(id, 'made-y') * 4), Math.floor(unit(id, 'made-m') * 12), 1 + Math.floor(unit(id, 'made-d') * 28));
+  const made = new Date(
+    2010 + Math.floor(unit(id, 'made-y') * 4),
+    Math.floor(unit(id, 'made-m') * 12),
+    1 + Math.floor(unit(id, 'made-d') * 28),
+  );
   if (transformer) {
     return {
       collectConfigName: point.collectConfigName,
@@ -213,9 +231,17 @@ export function nameplate(customer: Customer, point: MeteringPoint): EquipDetail
 
 // ---- the day chart of a metering point ----
 
-const CHART_SERIES: Record<EchartsType, { unit: string; names: string[]; values: (r: Reading) => number[]; digits: number }> = {
+const CHART_SERIES: Record<
+  EchartsType,
+  { unit: string; names: string[]; values: (r: Reading) => number[]; digits: number }
+> = {
   voltage: { unit: 'V', names: ['A相电压', 'B相电压', 'C相电压'], values: (r) => [...r.voltage], digits: 1 },
-  electricity: { unit: 'A', names: ['A相电流', 'B相电流', 'C相电流'], values: (r) => [...r.current], digits: 1 },
+  electricity: {
+    unit: 'A',
+    names: ['A相电流', 'B相电流', 'C相电流'],
+    values: (r) => [...r.current],
+    digits: 1,
+  },
   apPower: {
     unit: 'kVA',
     names: ['总视在功率', 'A相视在功率', 'B相视在功率', 'C相视在功率'],
@@ -231,7 +257,9 @@ const CHART_COLORS = ['#009efd', '#96fbc4', '#ff9d5c', '#d95c5e'];
 export function energyChart(point: MeteringPoint, type: EchartsType, day: Date, now: Date): ChartOption {
   const spec = CHART_SERIES[type];
   const readings = hasData(day, now) ? readingsUntil(point, day, now) : [];
-  const labels = dayReadings(point, startOfDay(day)).map((r) => `${pad2(r.time.getHours())}:${pad2(r.time.getMinutes())}`);
+  const labels = dayReadings(point, startOfDay(day)).map(
+    (r) => `${pad2(r.time.getHours())}:${pad2(r.time.getMinutes())}`,
+  );
   const data = spec.names.map((_, k) => readings.map((r) => round(spec.values(r)[k]!, spec.digits)));
   const yAxis: Record<string, unknown> =
     type === 'powerFactor'
@@ -246,6 +274,12 @@ export function energyChart(point: MeteringPoint, type: EchartsType, day: Date, 
     grid: { left: 48, right: 16, top: 36, bottom: 48 },
     xAxis: { type: 'category', boundaryGap: false, data: labels, axisLabel: { interval: 15 } },
     yAxis: [yAxis],
-    series: spec.names.map((name, k) => ({ name, type: 'line', smooth: true, showSymbol: false, data: data[k] })),
+    series: spec.names.map((name, k) => ({
+      name,
+      type: 'line',
+      smooth: true,
+      showSymbol: false,
+      data: data[k],
+    })),
   };
 }

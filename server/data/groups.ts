@@ -32,7 +32,12 @@ export function createGroupStore(customer: Customer): GroupStore {
     const members = customer.points
       .filter((p) => seed.feeders.some((f) => p.collectConfigName.startsWith(f)))
       .map((p) => p.collectConfigId);
-    groups.push({ groupId: nextId++, groupName: seed.name, creator: manager?.userId ?? 0, members: new Set(members) });
+    groups.push({
+      groupId: nextId++,
+      groupName: seed.name,
+      creator: manager?.userId ?? 0,
+      members: new Set(members),
+    });
   }
   return {
     list: () => groups,

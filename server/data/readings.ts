@@ -29,12 +29,12 @@ export function periodOfHour(hour: number): TariffPeriod {
 }
 
 const HOURLY_WEEKDAY = [
-  0.34, 0.32, 0.31, 0.3, 0.31, 0.35, 0.46, 0.66, 0.88, 0.97, 1.0, 0.97, 0.76, 0.8, 0.96, 1.0, 0.98, 0.9, 0.74, 0.6, 0.52,
-  0.46, 0.4, 0.36,
+  0.34, 0.32, 0.31, 0.3, 0.31, 0.35, 0.46, 0.66, 0.88, 0.97, 1.0, 0.97, 0.76, 0.8, 0.96, 1.0, 0.98, 0.9, 0.74,
+  0.6, 0.52, 0.46, 0.4, 0.36,
 ];
 const HOURLY_WEEKEND = [
-  0.3, 0.29, 0.28, 0.28, 0.28, 0.3, 0.34, 0.42, 0.5, 0.55, 0.57, 0.56, 0.5, 0.5, 0.54, 0.56, 0.55, 0.52, 0.48, 0.44, 0.4,
-  0.37, 0.34, 0.31,
+  0.3, 0.29, 0.28, 0.28, 0.28, 0.3, 0.34, 0.42, 0.5, 0.55, 0.57, 0.56, 0.5, 0.5, 0.54, 0.56, 0.55, 0.52, 0.48,
+  0.44, 0.4, 0.37, 0.34, 0.31,
 ];
 
 function toSlots(hourly: number[]): Float64Array {
@@ -71,7 +71,10 @@ const SALT = { level: 1, curve: 2, phases: 3 } as const;
  */
 function daySeed(id: number, day: Date, salt: number): number {
   const dayNumber = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / DAY_MS;
-  let h = Math.imul(id ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(dayNumber + 0x632be5ab, 0xc2b2ae35) ^ Math.imul(salt, 0x27d4eb2f);
+  let h =
+    Math.imul(id ^ 0x9e3779b9, 0x85ebca6b) ^
+    Math.imul(dayNumber + 0x632be5ab, 0xc2b2ae35) ^
+    Math.imul(salt, 0x27d4eb2f);
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
   h ^= h >>> 13;
@@ -110,7 +113,12 @@ export interface Energy {
 export const NO_ENERGY: Energy = Object.freeze({ total: 0, peak: 0, flat: 0, valley: 0 });
 
 export function addEnergy(a: Energy, b: Energy): Energy {
-  return { total: a.total + b.total, peak: a.peak + b.peak, flat: a.flat + b.flat, valley: a.valley + b.valley };
+  return {
+    total: a.total + b.total,
+    peak: a.peak + b.peak,
+    flat: a.flat + b.flat,
+    valley: a.valley + b.valley,
+  };
 }
 
 export function fees(e: Energy): number {
@@ -167,7 +175,8 @@ function remember<V>(cache: Map<string, V>, key: string, value: V, limit: number
 }
 
 const PERIOD_INDEX = Uint8Array.from(SLOT_PERIOD, (p) => TARIFF_PERIODS.indexOf(p));
-const indexedSums = (sums: Record<TariffPeriod, number>): Float64Array => Float64Array.from(TARIFF_PERIODS, (p) => sums[p]);
+const indexedSums = (sums: Record<TariffPeriod, number>): Float64Array =>
+  Float64Array.from(TARIFF_PERIODS, (p) => sums[p]);
 const INDEXED_SUMS = { weekday: indexedSums(SHAPE_SUMS.weekday), weekend: indexedSums(SHAPE_SUMS.weekend) };
 
 /** Active power, kW, of the 96 quarter hours of the day. */
@@ -364,7 +373,10 @@ export function dayReadings(point: MeteringPoint, day: Date): Reading[] {
 /** Readings of the day that have happened by `now`: the one of the current quarter hour included. */
 export function readingsAvailable(day: Date, now: Date): number {
   if (!hasData(day, now)) return 0;
-  return Math.min(SLOTS, Math.floor((now.getTime() - startOfDay(day).getTime()) / (SLOT_MINUTES * 60000)) + 1);
+  return Math.min(
+    SLOTS,
+    Math.floor((now.getTime() - startOfDay(day).getTime()) / (SLOT_MINUTES * 60000)) + 1,
+  );
 }
 
 /** The readings of the day that have happened by `now`. */
@@ -437,7 +449,16 @@ export function slotExtremes(point: MeteringPoint, day: Date, from: number, to: 
     sumApparent += c.s[s]!;
     minPowerFactor = Math.min(minPowerFactor, c.pf[s]!);
   }
-  return { samples: to - from, maxCurrent, maxVoltage, minVoltage, maxActive, maxApparent, sumApparent, minPowerFactor };
+  return {
+    samples: to - from,
+    maxCurrent,
+    maxVoltage,
+    minVoltage,
+    maxActive,
+    maxApparent,
+    sumApparent,
+    minPowerFactor,
+  };
 }
 
 const extremesCache = new Map<string, Extremes>();
@@ -486,7 +507,8 @@ export function monthEnergy(point: MeteringPoint, year: number, month0: number, 
     if (cached) return cached;
   }
   let e: Energy = NO_ENERGY;
-  for (let d = first; d.getTime() < next.getTime(); d = addDays(d, 1)) e = addEnergy(e, dayEnergy(point, d, now));
+  for (let d = first; d.getTime() < next.getTime(); d = addDays(d, 1))
+    e = addEnergy(e, dayEnergy(point, d, now));
   if (finished) remember(monthEnergyCache, key, e, 100000);
   return e;
 }
@@ -513,5 +535,3 @@ export function offlineSince(point: MeteringPoint, now: Date): Date | null {
   const since = new Date(now.getTime() - minutes * 60000);
   return since.getTime() < startOfDay(now).getTime() ? startOfDay(now) : since;
 }
-
-

@@ -16,7 +16,8 @@ import { PRIVACY_POLICY_HTML, STORE_PLACEHOLDER_HTML, TRANSFORMER_SVG } from '..
 const APP_VERSION: string = (() => {
   const file = resolve(dirname(fileURLToPath(import.meta.url)), '../../package.json');
   const pkg: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const version = pkg !== null && typeof pkg === 'object' ? (pkg as { version?: unknown }).version : undefined;
+  const version =
+    pkg !== null && typeof pkg === 'object' ? (pkg as { version?: unknown }).version : undefined;
   return typeof version === 'string' ? version : '1.0.0';
 })();
 
@@ -181,7 +182,8 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
     const prefix = apiPrefix(request, '/system/iosUpdateVersion');
     const record: VersionRecord = {
       versionNumber: version,
-      updateUrl: process.env.DEMO_IOS_STORE_URL?.trim() || `${origin(request)}${prefix}/download/app-store.html`,
+      updateUrl:
+        process.env.DEMO_IOS_STORE_URL?.trim() || `${origin(request)}${prefix}/download/app-store.html`,
       updateContent: updateNotes(version),
       iosValid: true,
     };
@@ -209,5 +211,7 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
 };
 
 function updateNotes(version: string): string {
-  return version === APP_VERSION ? '' : `Voltaro ${version} 更新内容：\n1. 优化能效监测图表的显示\n2. 修复已知问题，提升稳定性`;
+  return version === APP_VERSION
+    ? ''
+    : `Voltaro ${version} 更新内容：\n1. 优化能效监测图表的显示\n2. 修复已知问题，提升稳定性`;
 }

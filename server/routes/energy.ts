@@ -112,7 +112,11 @@ function readCalcType(source: Input): 1 | 2 {
 function readIds(source: Input, name: string): number[] {
   const value = source[name];
   if (value === undefined || value === null) return [];
-  const parts = Array.isArray(value) ? value.map((v) => String(v)) : typeof value === 'string' || typeof value === 'number' ? String(value).split(',') : null;
+  const parts = Array.isArray(value)
+    ? value.map((v) => String(v))
+    : typeof value === 'string' || typeof value === 'number'
+      ? String(value).split(',')
+      : null;
   if (parts === null) throw new BadRequest(`参数${name}格式错误`);
   const ids: number[] = [];
   for (const part of parts) {
@@ -143,7 +147,9 @@ export function shares(values: readonly number[]): number[] {
   return rates;
 }
 
-function readingFields(r: Reading): Omit<EquipmentReadingRow, 'collectConfigId' | 'equipmentName' | 'alarmStatus' | 'offLineStatus'> {
+function readingFields(
+  r: Reading,
+): Omit<EquipmentReadingRow, 'collectConfigId' | 'equipmentName' | 'alarmStatus' | 'offLineStatus'> {
   return {
     collectTime: dateTime(r.time),
     totalApPower: r2(r.apparentPower),
@@ -170,7 +176,11 @@ function readingFields(r: Reading): Omit<EquipmentReadingRow, 'collectConfigId' 
   };
 }
 
-function page<T>(rows: readonly T[], pageIndex: number, pageSize: number): PagedAnswer<T> & { pageIndex: number; pageSize: number } {
+function page<T>(
+  rows: readonly T[],
+  pageIndex: number,
+  pageSize: number,
+): PagedAnswer<T> & { pageIndex: number; pageSize: number } {
   return {
     totalCount: rows.length,
     totalPage: Math.ceil(rows.length / pageSize),
@@ -222,7 +232,9 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
       }));
     }
     if (groupId === 0) {
-      return groups.list().map((g) => ({ name: g.groupName, code: g.groupId, dataType: 'group', points: membersOf(g) }));
+      return groups
+        .list()
+        .map((g) => ({ name: g.groupName, code: g.groupId, dataType: 'group', points: membersOf(g) }));
     }
     return membersOf(groupOf(groupId)).map((p) => ({
       name: p.collectConfigName,
@@ -326,12 +338,18 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
       {
         name: 'electricRoom',
         type: true,
-        data: customer.rooms.map((r) => ({ id: r.electricalRoomId, electricalRoomName: r.electricalRoomName })),
+        data: customer.rooms.map((r) => ({
+          id: r.electricalRoomId,
+          electricalRoomName: r.electricalRoomName,
+        })),
       },
       {
         name: 'transformer',
         type: true,
-        data: customer.transformers.map((t) => ({ id: t.collectConfigId, transformerName: t.transformerName })),
+        data: customer.transformers.map((t) => ({
+          id: t.collectConfigId,
+          transformerName: t.transformerName,
+        })),
       },
       {
         name: 'collectConfig',
@@ -358,7 +376,11 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
       const t = transformerOfPoint(customer, p);
       const names = [p.collectConfigName, t?.transformerName ?? '', t?.transformerCode ?? ''];
       if (names.some((n) => n !== '' && n.toLowerCase().includes(word))) {
-        hits.push({ id: p.collectConfigId, name: t ? 'transformer' : 'collectConfig', codeName: p.collectConfigName });
+        hits.push({
+          id: p.collectConfigId,
+          name: t ? 'transformer' : 'collectConfig',
+          codeName: p.collectConfigName,
+        });
       }
     }
     return ok(hits, DATA_OK);
@@ -450,7 +472,10 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
       const within1 = kind === 'day' || i < daysIn(first);
       const within2 = kind === 'day' || i < daysIn(second);
       if (!within1 && !within2) continue;
-      const row: ComparePoint = { collectName: name, collectDate: kind === 'day' ? `${pad2(i)}:00` : `${pad2(i + 1)}日` };
+      const row: ComparePoint = {
+        collectName: name,
+        collectDate: kind === 'day' ? `${pad2(i)}:00` : `${pad2(i + 1)}日`,
+      };
       if (s1) row.totalpatee1 = r2(points.reduce((sum, p) => sum + stepEnergy(p, s1, now).total, 0));
       if (s2) row.totalpatee2 = r2(points.reduce((sum, p) => sum + stepEnergy(p, s2, now).total, 0));
       answer.push(row);
@@ -469,7 +494,12 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
       const e = points.reduce<Energy>(
         (sum, p) => {
           const x = stepEnergy(p, step, now);
-          return { total: sum.total + x.total, peak: sum.peak + x.peak, flat: sum.flat + x.flat, valley: sum.valley + x.valley };
+          return {
+            total: sum.total + x.total,
+            peak: sum.peak + x.peak,
+            flat: sum.flat + x.flat,
+            valley: sum.valley + x.valley,
+          };
         },
         { total: 0, peak: 0, flat: 0, valley: 0 },
       );
@@ -514,7 +544,10 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
   };
 
   /** The newest reading of a point: an offline one stopped reporting when its link went down. */
-  const newest = (p: MeteringPoint, now: Date): { reading: Reading | null; offline: boolean; alarm: boolean } => {
+  const newest = (
+    p: MeteringPoint,
+    now: Date,
+  ): { reading: Reading | null; offline: boolean; alarm: boolean } => {
     const s = statusOf(p, now);
     const at = s.offline ?? now;
     return { reading: latestReading(p, startOfDay(at), at), offline: s.offline !== null, alarm: s.alarm };
@@ -522,7 +555,10 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
 
   app.post('/energy/monitor/findElecRoomList', async (request) => {
     checkCustomer(ctx, input(request.body));
-    const rooms: ElecRoom[] = customer.rooms.map((r) => ({ electricalRoomId: r.electricalRoomId, electricalRoomName: r.electricalRoomName }));
+    const rooms: ElecRoom[] = customer.rooms.map((r) => ({
+      electricalRoomId: r.electricalRoomId,
+      electricalRoomName: r.electricalRoomName,
+    }));
     return ok(rooms, GOT);
   });
 
@@ -617,7 +653,11 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
         powerFactor: r4(e.minPowerFactor),
       });
     }
-    const answer: PagedAnswer<DailyExtremes> = { totalCount, totalPage: Math.ceil(totalCount / pageSize), content: rows };
+    const answer: PagedAnswer<DailyExtremes> = {
+      totalCount,
+      totalPage: Math.ceil(totalCount / pageSize),
+      content: rows,
+    };
     return ok(answer, GOT);
   });
 
@@ -666,18 +706,22 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
     const type = requireNumber(q, 'type');
     if (type !== 0 && type !== 1) throw new BadRequest('参数type取值错误');
     if (end.getTime() < start.getTime()) throw new BadRequest('结束时间不能早于开始时间');
-    if ((end.getTime() - start.getTime()) / DAY_MS >= MAX_RANGE_DAYS) throw new BadRequest('查询时间范围过大');
+    if ((end.getTime() - start.getTime()) / DAY_MS >= MAX_RANGE_DAYS)
+      throw new BadRequest('查询时间范围过大');
     const now = ctx.now();
     const points = incomers();
     const dataList: DailyQuantityRow[] = [];
     for (let day = start; day.getTime() <= end.getTime(); day = addDays(day, 1)) {
       if (!hasData(day, now)) continue;
       const e = sumEnergy(points, periodOf('day', day), now);
-      const value = type === 0 ? { peak: e.peak, flat: e.flat, valley: e.valley } : {
-        peak: e.peak * TARIFF.peak,
-        flat: e.flat * TARIFF.flat,
-        valley: e.valley * TARIFF.valley,
-      };
+      const value =
+        type === 0
+          ? { peak: e.peak, flat: e.flat, valley: e.valley }
+          : {
+              peak: e.peak * TARIFF.peak,
+              flat: e.flat * TARIFF.flat,
+              valley: e.valley * TARIFF.valley,
+            };
       dataList.push({
         date: ymd(day),
         sum: r2(value.peak + value.flat + value.valley),

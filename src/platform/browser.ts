@@ -10,7 +10,10 @@ import { isNative } from './platform';
 const TOOLBAR_COLOR = '#009efd';
 
 /** An absolute http(s) address, resolved against the page for relative ones; null for any other scheme. */
-export function webAddress(url: string, base: string = globalThis.location?.href ?? 'http://localhost/'): string | null {
+export function webAddress(
+  url: string,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): string | null {
   try {
     const parsed = new URL(url, base);
     return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;

@@ -24,5 +24,7 @@ export function isAndroidDevice(): boolean {
 /** Resolves once the page and the bridge can be used. */
 export function platformReady(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }

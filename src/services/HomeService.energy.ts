@@ -80,7 +80,11 @@ export const energyOperations = {
     method: 'GET',
     path: '/equipment/transformer/totalpatee',
     encoding: 'query',
-    fields: (s, r) => ({ customerId: s.customerId, collectTime: r.date, collectConfigCode: r.collectConfigCode }),
+    fields: (s, r) => ({
+      customerId: s.customerId,
+      collectTime: r.date,
+      collectConfigCode: r.collectConfigCode,
+    }),
     messages: FIXED,
   }),
   getTransformerQuery: operation<[date: string], TransformerRealtime[]>({
@@ -193,7 +197,10 @@ export const energyOperations = {
     fields: equipmentPage,
     messages: SERVER,
   }),
-  findTransformEquipIndexList: operation<[roomId: Numeric, pageIndex: number], PagedAnswer<TransformerReadingRow>>({
+  findTransformEquipIndexList: operation<
+    [roomId: Numeric, pageIndex: number],
+    PagedAnswer<TransformerReadingRow>
+  >({
     method: 'POST',
     path: '/energy/monitor/findTransformEquipIndexList',
     encoding: 'json',

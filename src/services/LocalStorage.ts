@@ -96,7 +96,9 @@ export function isLoggedIn(storage: LocalStorageApi = LocalStorage): boolean {
 /** The stored session record, or null when there is none (or it is not a record). */
 export function readSession(storage: LocalStorageApi = LocalStorage): SessionRecord | null {
   const record = storage.get<unknown>(StorageKeys.userInfo);
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as SessionRecord) : null;
+  return record !== null && typeof record === 'object' && !Array.isArray(record)
+    ? (record as SessionRecord)
+    : null;
 }
 
 /** Ends the session: "login" first, then "userInfo"; every other key stays. */

@@ -20,9 +20,20 @@ export type MessageFamily =
   | { readonly family: 'server'; readonly success: string | typeof SERVER_MESSAGE }
   | { readonly family: 'mixed'; readonly success: string; readonly failure: string };
 
-export const fixed = (success: string, failure: string): MessageFamily => ({ family: 'fixed', success, failure });
-export const server = (success: string | typeof SERVER_MESSAGE): MessageFamily => ({ family: 'server', success });
-export const mixed = (success: string, failure: string): MessageFamily => ({ family: 'mixed', success, failure });
+export const fixed = (success: string, failure: string): MessageFamily => ({
+  family: 'fixed',
+  success,
+  failure,
+});
+export const server = (success: string | typeof SERVER_MESSAGE): MessageFamily => ({
+  family: 'server',
+  success,
+});
+export const mixed = (success: string, failure: string): MessageFamily => ({
+  family: 'mixed',
+  success,
+  failure,
+});
 
 /** How the fields travel: as the query, a JSON body, a form-encoded body, or not at all. */
 export type Encoding = 'query' | 'json' | 'form' | 'none';
@@ -94,8 +105,7 @@ export const fetchTransport: Transport = async (request) => {
 
 /** The outcome a response gives once it has passed the interceptor. */
 export type Delivery =
-  | { kind: 'response'; status: number; text: string }
-  | { kind: 'failure'; body: string | null };
+  { kind: 'response'; status: number; text: string } | { kind: 'failure'; body: string | null };
 
 /**
  * Every request and response passes through here. Requests and successful responses go through unchanged; any
@@ -138,7 +148,10 @@ export function encodeForm(fields: Fields): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
-    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+    params.append(
+      key,
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value),
+    );
   }
   return params.toString();
 }
@@ -278,7 +291,8 @@ export function createEngine(deps: EngineDeps) {
     for (const [name, def] of Object.entries(table)) {
       service[name] = (...input: unknown[]) => {
         const last = input[input.length - 1];
-        const callback: Callback<unknown> = typeof last === 'function' ? (last as Callback<unknown>) : () => undefined;
+        const callback: Callback<unknown> =
+          typeof last === 'function' ? (last as Callback<unknown>) : () => undefined;
         const args = (typeof last === 'function' ? input.slice(0, -1) : input) as never;
         call(def as OperationDef<unknown[], unknown>, args, callback);
       };

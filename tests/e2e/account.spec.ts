@@ -18,7 +18,9 @@ async function loginByPassword(page: Page, password = PASSWORD): Promise<void> {
 }
 
 test.describe('account', () => {
-  test('password login, the home tab with its badge, the side menu, the stewards, and logout', async ({ page }) => {
+  test('password login, the home tab with its badge, the side menu, the stewards, and logout', async ({
+    page,
+  }) => {
     await loginByPassword(page);
     await expect(page).toHaveURL(/\/tab\/home$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -59,10 +61,9 @@ test.describe('account', () => {
     await menu.getByRole('button', { name: '退出登录' }).click();
     await expect(page.locator('.message-overlay__box')).toHaveText('已注销');
     await expect(page).toHaveURL(/\/tab\/home\/login$/);
-    expect(await page.evaluate(() => [localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([
-      null,
-      null,
-    ]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('login'), localStorage.getItem('userInfo')]),
+    ).toEqual([null, null]);
     // A login screen reached again starts with an empty form.
     await expect(shown(page, 'input[name=account]')).toHaveValue('');
   });

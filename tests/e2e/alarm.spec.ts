@@ -5,7 +5,10 @@ import { MANAGER_SESSION, storeSession } from './session';
  * The 告警 tab against the demo backend. The two browser projects run at the same time on one backend, so each
  * keeps its own user (read state is per user) and its own alarm type (thresholds are per customer).
  */
-const PROJECT_SETUP: Record<string, { userId: number; type: string; field: string; unit: string; prefix: string }> = {
+const PROJECT_SETUP: Record<
+  string,
+  { userId: number; type: string; field: string; unit: string; prefix: string }
+> = {
   android: { userId: 1, type: '有功功率越限', field: 'maxValue', unit: 'KW', prefix: 'P>' },
   iphone: { userId: 2, type: '电流不平衡', field: 'amaxCurrentValue', unit: 'A', prefix: '电流 >' },
 };
@@ -19,7 +22,9 @@ async function badgeCount(page: Page): Promise<number> {
 }
 
 /** The browser's own dates: the app works in the device's time zone. */
-async function browserDates(page: Page): Promise<{ today: string; monthAgo: string; twoDaysAgo: string; month: string }> {
+async function browserDates(
+  page: Page,
+): Promise<{ today: string; monthAgo: string; twoDaysAgo: string; month: string }> {
   return page.evaluate(() => {
     const fmt = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -34,7 +39,9 @@ async function browserDates(page: Page): Promise<{ today: string; monthAgo: stri
 }
 
 test.describe('alarm tab', () => {
-  test('read, mark all read, filter, set a threshold and look at the statistics', async ({ page }, testInfo) => {
+  test('read, mark all read, filter, set a threshold and look at the statistics', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const setup = PROJECT_SETUP[testInfo.project.name] ?? PROJECT_SETUP.android!;
     await storeSession(page, { ...MANAGER_SESSION, userId: setup.userId });
@@ -66,7 +73,9 @@ test.describe('alarm tab', () => {
     await expect(badge(page)).toHaveText(String(before - 1));
     await page.locator('.go-back').last().click();
     await expect(page).toHaveURL(/\/tab\/alarm$/);
-    await expect(centre.locator('[data-test="alarm-item"]').first().locator('[data-test="unread-dot"]')).toHaveCount(0);
+    await expect(
+      centre.locator('[data-test="alarm-item"]').first().locator('[data-test="unread-dot"]'),
+    ).toHaveCount(0);
 
     // "一键已读": a faint button only wakes on the first tap; the second tap marks everything read.
     const button = centre.locator('[data-test="one-key-read"]');
@@ -93,7 +102,9 @@ test.describe('alarm tab', () => {
     await centre.getByRole('tab', { name: '告警消息' }).click();
     await expect(centre.locator('[data-test="alarm-item"]').first()).toBeVisible();
     const byType = page.waitForResponse(
-      (r) => r.url().includes('/alarm/alarmList') && (r.request().postDataJSON() as { alarmType: number }).alarmType === 3,
+      (r) =>
+        r.url().includes('/alarm/alarmList') &&
+        (r.request().postDataJSON() as { alarmType: number }).alarmType === 3,
     );
     await centre.locator('.alarm-type').click();
     await page.locator('ion-action-sheet button', { hasText: '电压越限' }).click();
@@ -143,7 +154,9 @@ test.describe('alarm tab', () => {
     await formPage.locator('[data-test="save"]').click();
     await expect(page.locator('.message-overlay__box')).toHaveText('保存成功');
     await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
-    const row = page.locator('.alarm-detail-screen:not(.ion-page-hidden) [data-test="monitored-row"]', { hasText: point });
+    const row = page.locator('.alarm-detail-screen:not(.ion-page-hidden) [data-test="monitored-row"]', {
+      hasText: point,
+    });
     await expect(row).toContainText(`${setup.prefix}850${setup.unit}`);
 
     // Edit it from its row.
@@ -196,10 +209,15 @@ test.describe('alarm tab', () => {
     await expect(count.locator('thead')).toContainText('上月次数');
     await expect(count.locator('[data-test="pie"] svg')).toBeVisible();
     await expect(count.locator('tbody tr')).toHaveCount(5);
-    const rowsTotal = (await count.locator('tbody tr td:nth-child(2)').allInnerTexts()).reduce((s, t) => s + Number(t), 0);
+    const rowsTotal = (await count.locator('tbody tr td:nth-child(2)').allInnerTexts()).reduce(
+      (s, t) => s + Number(t),
+      0,
+    );
     await expect(count.locator('[data-test="total"]')).toHaveText(String(rowsTotal));
 
-    const dayRequest = page.waitForRequest((r) => r.url().includes('/alarm/getStatisticsData') && r.url().includes('dateType=0'));
+    const dayRequest = page.waitForRequest(
+      (r) => r.url().includes('/alarm/getStatisticsData') && r.url().includes('dateType=0'),
+    );
     await count.getByRole('tab', { name: '日' }).click();
     const dayUrl = new URL((await dayRequest).url());
     expect(dayUrl.searchParams.get('startTime')).toBe(dates.today);

@@ -14,7 +14,9 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/\/tab\/home$/);
     const bar = page.locator('ion-tab-bar');
     await expect(bar).toBeVisible();
-    await expect(bar.locator('ion-tab-button')).toHaveText(['能效', '视频', '告警', '运维'].map((t) => new RegExp(t)));
+    await expect(bar.locator('ion-tab-button')).toHaveText(
+      ['能效', '视频', '告警', '运维'].map((t) => new RegExp(t)),
+    );
     for (const tab of ['video', 'alarm', 'ops', 'home']) {
       await bar.locator(`ion-tab-button[data-tab="${tab}"]`).click();
       await expect(page).toHaveURL(new RegExp(`/tab/${tab}$`));
@@ -27,7 +29,9 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/\/tab\/home$/);
   });
 
-  test('the demo build talks to another base URL than production, so it shows the test badge', async ({ page }) => {
+  test('the demo build talks to another base URL than production, so it shows the test badge', async ({
+    page,
+  }) => {
     await storeSession(page);
     await page.goto('/tab/home');
     await expect(page.locator('.test-build-badge')).toHaveText('测试版');
@@ -41,7 +45,9 @@ test.describe('app frame', () => {
     await expect(page.locator('.go-back').last()).toBeVisible();
   });
 
-  test('the hardware back button: a tab root opens the home tab, the login screen keeps the user', async ({ page }) => {
+  test('the hardware back button: a tab root opens the home tab, the login screen keeps the user', async ({
+    page,
+  }) => {
     const press = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.goto('/');
     await expect(page).toHaveURL(/\/tab\/home\/login$/);

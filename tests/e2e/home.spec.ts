@@ -86,7 +86,8 @@ test.describe('home dashboard', () => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname.endsWith('/equipment/transformer/totalpatee')) asked.push(url.searchParams.get('collectTime') ?? '');
+      if (url.pathname.endsWith('/equipment/transformer/totalpatee'))
+        asked.push(url.searchParams.get('collectTime') ?? '');
     });
     await openDashboard(page);
     const now = new Date();

@@ -10,7 +10,10 @@ export const MANAGER_SESSION = {
 };
 
 /** Stores a session before the app's first script runs, as a returning user's phone would have it. */
-export async function storeSession(page: Page, session: Record<string, unknown> = MANAGER_SESSION): Promise<void> {
+export async function storeSession(
+  page: Page,
+  session: Record<string, unknown> = MANAGER_SESSION,
+): Promise<void> {
   await page.addInitScript((record) => {
     if (!sessionStorage.getItem('voltaro-e2e-seeded')) {
       localStorage.setItem('login', 'true');

@@ -43,7 +43,8 @@ export function createTabsController(deps: TabsDeps) {
   function fetchCount(): void {
     deps.alarmService.findNoReadAlarmCount((ok, _message, content) => {
       if (!ok) return;
-      const count = typeof content === 'number' ? content : typeof content === 'string' ? Number(content) : NaN;
+      const count =
+        typeof content === 'number' ? content : typeof content === 'string' ? Number(content) : NaN;
       if (!Number.isFinite(count) || count < 0) return;
       state.alarmCountTip = badgeValue(Math.floor(count));
     });

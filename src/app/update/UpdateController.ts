@@ -18,7 +18,8 @@ export const INSTALL_DELAY_MS = 1000;
  * numbers were chosen for. Null when there are no leading digits.
  */
 export function versionValue(version: unknown): number | null {
-  const text = typeof version === 'number' ? String(version) : typeof version === 'string' ? version.trim() : '';
+  const text =
+    typeof version === 'number' ? String(version) : typeof version === 'string' ? version.trim() : '';
   const digits = /^\d+/.exec(text.replace(/\./g, '0'));
   return digits ? Number.parseInt(digits[0], 10) : null;
 }
@@ -111,7 +112,8 @@ export function createUpdateController(deps: UpdateDeps) {
     }
     deps.overlay.hide();
     const installedVersion = installed?.version ?? deps.storage.get<string>(StorageKeys.appVersionNumber);
-    const offered = typeof record.versionNumber === 'number' ? String(record.versionNumber) : record.versionNumber;
+    const offered =
+      typeof record.versionNumber === 'number' ? String(record.versionNumber) : record.versionNumber;
     if (!isNewer(installedVersion, offered)) return;
     void prompt(record);
   }
@@ -154,7 +156,9 @@ export function createUpdateController(deps: UpdateDeps) {
     deps.overlay.hide();
     deps.timers.setTimeout(() => {
       deps.storage.set(StorageKeys.startAppFlag, true);
-      deps.openFile(path, INSTALLER_TYPE).catch((error: unknown) => deps.log('Installer could not be opened', error));
+      deps
+        .openFile(path, INSTALLER_TYPE)
+        .catch((error: unknown) => deps.log('Installer could not be opened', error));
     }, INSTALL_DELAY_MS);
   }
 

@@ -357,4 +357,3 @@ export interface GroupChange {
   /** Points to remove from it. */
   del?: IdList;
 }
-

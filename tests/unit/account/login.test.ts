@@ -9,7 +9,13 @@ import { intervals, memoryStorage, pendingOperation } from './fakes';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SESSION: LoginAnswer = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, customerName: '华能' };
+const SESSION: LoginAnswer = {
+  customerId: 1001,
+  userId: 1,
+  userName: '王经理',
+  account: 13800138000,
+  customerName: '华能',
+};
 
 function screen(options: { registerOpen?: [boolean, unknown] } = {}) {
   const login = pendingOperation<LoginRequest, LoginAnswer>();
@@ -37,7 +43,19 @@ function screen(options: { registerOpen?: [boolean, unknown] } = {}) {
     baseApiUrl: 'https://api.test/customer',
   });
   controller.init();
-  return { controller, state: controller.state, login, sendSms, regitser, storage, root, events, routes, toasts, agreements };
+  return {
+    controller,
+    state: controller.state,
+    login,
+    sendSms,
+    regitser,
+    storage,
+    root,
+    events,
+    routes,
+    toasts,
+    agreements,
+  };
 }
 
 describe('mobile number rule', () => {
@@ -71,18 +89,21 @@ describe('login and registration checks', () => {
     ['13900139000', true],
     ['16900139000', false],
     ['19900139000', false],
-  ])('number %s: code link enabled %s, login in each mode once the second field is typed', (number, valid) => {
-    const { controller, state } = screen();
-    controller.setField('customer', 'account', number);
-    expect(controller.codeLinkEnabled.value).toBe(valid);
-    expect(controller.loginAllowed.value).toBe(false);
-    controller.setField('customer', 'smsCode', '1234');
-    expect(controller.loginAllowed.value).toBe(valid);
-    controller.setMode(1);
-    expect(controller.loginAllowed.value).toBe(false);
-    state.customer.passwordS = 'demo123';
-    expect(controller.loginAllowed.value).toBe(valid);
-  });
+  ])(
+    'number %s: code link enabled %s, login in each mode once the second field is typed',
+    (number, valid) => {
+      const { controller, state } = screen();
+      controller.setField('customer', 'account', number);
+      expect(controller.codeLinkEnabled.value).toBe(valid);
+      expect(controller.loginAllowed.value).toBe(false);
+      controller.setField('customer', 'smsCode', '1234');
+      expect(controller.loginAllowed.value).toBe(valid);
+      controller.setMode(1);
+      expect(controller.loginAllowed.value).toBe(false);
+      state.customer.passwordS = 'demo123';
+      expect(controller.loginAllowed.value).toBe(valid);
+    },
+  );
 
   it('a code of zero does not count as typed', () => {
     const { controller } = screen();
@@ -98,7 +119,12 @@ describe('login and registration checks', () => {
     controller.setMode(1);
     state.customer.passwordS = 'secret';
     controller.setMode(2);
-    expect(state.customer).toMatchObject({ account: '13900139000', smsCode: '1234', passwordS: 'secret', loginType: 2 });
+    expect(state.customer).toMatchObject({
+      account: '13900139000',
+      smsCode: '1234',
+      passwordS: 'secret',
+      loginType: 2,
+    });
   });
 
   it('registration needs a valid number, a password, a code and the agreement', () => {
@@ -321,6 +347,8 @@ describe('registration', () => {
   it('opens the agreement under the API base with its title', () => {
     const { controller, agreements } = screen();
     controller.openAgreement();
-    expect(agreements).toEqual([['https://api.test/customer/document/privacyPolicy.html', 'Voltaro用户协议']]);
+    expect(agreements).toEqual([
+      ['https://api.test/customer/document/privacyPolicy.html', 'Voltaro用户协议'],
+    ]);
   });
 });

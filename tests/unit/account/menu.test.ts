@@ -90,10 +90,20 @@ describe('my appointments', () => {
       },
       session: () => ({ customerId: 1001 }),
     });
-    return { controller, state: controller.state, applyList, setTypes: (t: [boolean, unknown]) => (types = t) };
+    return {
+      controller,
+      state: controller.state,
+      applyList,
+      setTypes: (t: [boolean, unknown]) => (types = t),
+    };
   }
 
-  const one = (linkMan: string): Appointment => ({ linkMan, applyTime: '2024-03-01 09:00', linkPhone: '138', remark: '' });
+  const one = (linkMan: string): Appointment => ({
+    linkMan,
+    applyTime: '2024-03-01 09:00',
+    linkPhone: '138',
+    remark: '',
+  });
 
   it('every entry asks for type 1 of the session customer and titles the screen with that type', () => {
     const { controller, applyList } = appointments();
@@ -133,7 +143,7 @@ describe('my appointments', () => {
     expect(state.list).toEqual([]);
   });
 
-  it('a slow answer for the type left behind does not replace the chosen type\'s list', () => {
+  it("a slow answer for the type left behind does not replace the chosen type's list", () => {
     const { controller, state, applyList } = appointments();
     controller.enter();
     const first = applyList.last();
@@ -164,7 +174,10 @@ describe('stewards', () => {
   }
 
   it('lists the stewards; "取消" closes the overlay without a call, "呼叫" calls and closes it', () => {
-    const { controller, state, dialled } = stewards([true, [{ operManageMember: '陈志远', operManagePhone: 13612345601 }]]);
+    const { controller, state, dialled } = stewards([
+      true,
+      [{ operManageMember: '陈志远', operManagePhone: 13612345601 }],
+    ]);
     expect(state.list).toEqual([{ operManageMember: '陈志远', operManagePhone: '13612345601' }]);
     controller.openCall('13612345601');
     expect(state.calling).toBe('13612345601');

@@ -3,7 +3,12 @@ import { createChangePwController } from '@/app/home/user/ChangePwController';
 import { createResetPwController } from '@/app/home/user/ResetPwController';
 import { createForgetPwController, type BoxIndex } from '@/app/home/user/ForgetPwController';
 import { md5Hex } from '@/services/digest';
-import type { ChangePasswordRequest, ResetPasswordRequest, SendSmsRequest, VerifySmsCodeRequest } from '@/services/types/account';
+import type {
+  ChangePasswordRequest,
+  ResetPasswordRequest,
+  SendSmsRequest,
+  VerifySmsCodeRequest,
+} from '@/services/types/account';
 import { intervals, memoryStorage, pendingOperation, timeouts } from './fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -158,7 +163,10 @@ describe('password reset', () => {
     controller.set('new', 'abcdefgh12345678');
     controller.set('db', 'abcdefgh12345678');
     controller.submit();
-    expect(resetPassword.last().record).toEqual({ account: 13900139000, newPassword: md5Hex('abcdefgh12345678') });
+    expect(resetPassword.last().record).toEqual({
+      account: 13900139000,
+      newPassword: md5Hex('abcdefgh12345678'),
+    });
     resetPassword.answer(true, '密码重置成功');
     expect(toasts).toEqual(['密码重置成功']);
     vi.advanceTimersByTime(199);
@@ -216,7 +224,11 @@ describe('forgotten password', () => {
     const { controller, state } = forgetScreen();
     controller.setAccount('13900139000');
     controller.tapPlaceholder();
-    for (const [n, key] of [[1, '1'], [2, '2'], [3, '3']] as const) {
+    for (const [n, key] of [
+      [1, '1'],
+      [2, '2'],
+      [3, '3'],
+    ] as const) {
       type(controller, n, key);
       expect(focused(state)).toEqual([n + 1]);
     }

@@ -72,12 +72,22 @@ describe('installer file name', () => {
 
 describe('update check', () => {
   type Answer = [boolean, VersionRecord | null];
-  function check(options: { platform: 'ios' | 'android' | 'web'; installed?: string; answer?: Answer; update?: boolean }) {
+  function check(options: {
+    platform: 'ios' | 'android' | 'web';
+    installed?: string;
+    answer?: Answer;
+    update?: boolean;
+  }) {
     const { storage } = memoryStorage();
     const log: string[] = [];
     const answer: Answer = options.answer ?? [
       true,
-      { versionNumber: '1.0.4', updateUrl: 'https://dl.test/voltaro-1.0.4.apk', updateContent: '修复问题', iosValid: true },
+      {
+        versionNumber: '1.0.4',
+        updateUrl: 'https://dl.test/voltaro-1.0.4.apk',
+        updateContent: '修复问题',
+        iosValid: true,
+      },
     ];
     let progress: ((p: DownloadProgress) => void) | null = null;
     let finish: ((result: { path: string }) => void) | null = null;
@@ -146,21 +156,24 @@ describe('update check', () => {
     ['1.0.5', false],
     ['1.2.10', false],
   ])('installed %s against 1.0.4 (or 1.3.0): prompt %s', async (installed, prompted) => {
-    const answer: Answer = [true, { versionNumber: installed === '1.2.10' ? '1.3.0' : '1.0.4', updateUrl: '' }];
+    const answer: Answer = [
+      true,
+      { versionNumber: installed === '1.2.10' ? '1.3.0' : '1.0.4', updateUrl: '' },
+    ];
     const { controller, log } = check({ platform: 'android', installed, answer });
     await controller.check();
     await settle();
     expect(log.some((l) => l.startsWith('confirm'))).toBe(prompted);
   });
 
-  it.each([
-    [[false, null] as Answer],
-    [[true, null] as Answer],
-  ])('answer %j ends the check silently', async (answer) => {
-    const { controller, log } = check({ platform: 'android', answer });
-    await controller.check();
-    expect(log).toEqual(['hide']);
-  });
+  it.each([[[false, null] as Answer], [[true, null] as Answer]])(
+    'answer %j ends the check silently',
+    async (answer) => {
+      const { controller, log } = check({ platform: 'android', answer });
+      await controller.check();
+      expect(log).toEqual(['hide']);
+    },
+  );
 
   it('empty notes prompt with the default question; a version sent as a number is read as its text', async () => {
     const answer: Answer = [true, { versionNumber: 1.1, updateContent: '' }];
@@ -196,7 +209,10 @@ describe('update check', () => {
     const { controller, log, report, finish, storage } = check({ platform: 'android' });
     await controller.check();
     await settle();
-    expect(log.slice(-2)).toEqual(['overlay 已经下载：0%', 'download https://dl.test/voltaro-1.0.4.apk voltaro-1.0.4.apk']);
+    expect(log.slice(-2)).toEqual([
+      'overlay 已经下载：0%',
+      'download https://dl.test/voltaro-1.0.4.apk voltaro-1.0.4.apk',
+    ]);
     report({ received: 425, total: 1000 });
     expect(log.at(-1)).toBe('overlay 已经下载：42%');
     report({ received: 995, total: 1000 });
@@ -233,14 +249,17 @@ describe('update check', () => {
     expect(log.some((l) => l.startsWith('open'))).toBe(false);
   });
 
-  it.each([
-    ['http://elsewhere.test/voltaro.apk'],
-    ['https://dl.test/payload.exe'],
-  ])('an installer address %s that cannot be vouched for is not downloaded', async (updateUrl) => {
-    const { controller, log } = check({ platform: 'android', answer: [true, { versionNumber: '9.0', updateUrl }] });
-    await controller.check();
-    await settle();
-    expect(log.some((l) => l.startsWith('download'))).toBe(false);
-    expect(log.some((l) => l.startsWith('overlay'))).toBe(false);
-  });
+  it.each([['http://elsewhere.test/voltaro.apk'], ['https://dl.test/payload.exe']])(
+    'an installer address %s that cannot be vouched for is not downloaded',
+    async (updateUrl) => {
+      const { controller, log } = check({
+        platform: 'android',
+        answer: [true, { versionNumber: '9.0', updateUrl }],
+      });
+      await controller.check();
+      await settle();
+      expect(log.some((l) => l.startsWith('download'))).toBe(false);
+      expect(log.some((l) => l.startsWith('overlay'))).toBe(false);
+    },
+  );
 });

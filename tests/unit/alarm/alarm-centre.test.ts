@@ -12,7 +12,14 @@ import {
 } from '@/app/alarm/AlarmController';
 import { fakeService, SESSION } from './fakes';
 
-const OPS = ['alarmTypeList', 'alarmCount', 'noReadAlarmList', 'alarmList', 'readAlarm', 'OneKeyRead'] as const;
+const OPS = [
+  'alarmTypeList',
+  'alarmCount',
+  'noReadAlarmList',
+  'alarmList',
+  'readAlarm',
+  'OneKeyRead',
+] as const;
 const NOW = new Date(2018, 4, 9, 10, 30);
 
 const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -80,11 +87,13 @@ describe('alarm centre: start', () => {
   it('shows the last 30 days, all types and the unread list, asking with the session ids', () => {
     const c = centre();
     c.controller.start();
-    c.fake.last('alarmTypeList').reply(true, [
-      { id: 1, alarmTypeName: '有功功率越限', alarmDescription: '' },
-      { id: 2, alarmTypeName: '相电流越限' },
-      'not a type',
-    ]);
+    c.fake
+      .last('alarmTypeList')
+      .reply(true, [
+        { id: 1, alarmTypeName: '有功功率越限', alarmDescription: '' },
+        { id: 2, alarmTypeName: '相电流越限' },
+        'not a type',
+      ]);
 
     expect(c.state.alarmAllInfo).toEqual({
       alarmType: 0,
@@ -158,20 +167,32 @@ describe('alarm centre: start', () => {
 });
 
 describe('alarm centre: period pickers', () => {
-  it('a chosen start becomes the end picker\'s minimum, a chosen end the start picker\'s maximum', () => {
+  it("a chosen start becomes the end picker's minimum, a chosen end the start picker's maximum", () => {
     const c = centre();
     c.controller.start();
     c.pickerCalls.length = 0;
     c.fake.clear();
 
     c.controller.startDateConfirmed('2018-05-01');
-    expect(c.pickerCalls).toEqual([{ which: 'end', bounds: { minDate: '2018-05-01', maxDate: '2018-05-09' }, preset: undefined }]);
+    expect(c.pickerCalls).toEqual([
+      { which: 'end', bounds: { minDate: '2018-05-01', maxDate: '2018-05-09' }, preset: undefined },
+    ]);
     expect(c.fake.last('noReadAlarmList').args[0]).toMatchObject({ startTime: '2018-05-01', pageIndex: 1 });
 
     c.controller.endDateConfirmed('2018-05-05');
-    expect(c.pickerCalls[1]).toEqual({ which: 'start', bounds: { minDate: '2014-1-1', maxDate: '2018-05-05' }, preset: undefined });
-    expect(c.fake.last('noReadAlarmList').args[0]).toMatchObject({ startTime: '2018-05-01', endTime: '2018-05-05' });
-    expect(c.fake.last('alarmCount').args[0]).toMatchObject({ startTime: '2018-05-01', endTime: '2018-05-05' });
+    expect(c.pickerCalls[1]).toEqual({
+      which: 'start',
+      bounds: { minDate: '2014-1-1', maxDate: '2018-05-05' },
+      preset: undefined,
+    });
+    expect(c.fake.last('noReadAlarmList').args[0]).toMatchObject({
+      startTime: '2018-05-01',
+      endTime: '2018-05-05',
+    });
+    expect(c.fake.last('alarmCount').args[0]).toMatchObject({
+      startTime: '2018-05-01',
+      endTime: '2018-05-05',
+    });
   });
 
   it('pull-to-refresh goes back to the last 30 days, resets both pickers and tells the badge', () => {
@@ -184,7 +205,11 @@ describe('alarm centre: period pickers', () => {
 
     c.controller.pullRefresh(done);
 
-    expect(c.state.alarmAllInfo).toMatchObject({ startTime: '2018-04-09', endTime: '2018-05-09', pageIndex: 1 });
+    expect(c.state.alarmAllInfo).toMatchObject({
+      startTime: '2018-04-09',
+      endTime: '2018-05-09',
+      pageIndex: 1,
+    });
     expect(c.pickerCalls).toEqual([
       { which: 'start', bounds: { minDate: '2014-1-1', maxDate: '2018-05-09' }, preset: '2018-04-09' },
       { which: 'end', bounds: { minDate: '2014-1-1', maxDate: '2018-05-09' }, preset: '2018-05-09' },
@@ -309,11 +334,15 @@ describe('alarm centre: reading', () => {
   it('opening an unread alarm opens its details at once and marks it read when the server agrees', () => {
     const c = centre();
     c.controller.start();
-    c.fake.last('noReadAlarmList').reply(true, { totalPage: 1, content: [alarm(1, { alarmTime: '2018-05-08  23:15:00' })] });
+    c.fake
+      .last('noReadAlarmList')
+      .reply(true, { totalPage: 1, content: [alarm(1, { alarmTime: '2018-05-08  23:15:00' })] });
     const item = c.state.unreadList[0]!;
 
     c.controller.openAlarm(item);
-    expect(c.views).toEqual([{ route: 'tab.home-dpDetails', params: { id: 301, date: new Date(2018, 4, 8).getTime() } }]);
+    expect(c.views).toEqual([
+      { route: 'tab.home-dpDetails', params: { id: 301, date: new Date(2018, 4, 8).getTime() } },
+    ]);
     expect(c.fake.last('readAlarm').args[0]).toEqual({ alarmId: 1 });
     expect(item.readType).toBe(0);
 
@@ -395,7 +424,10 @@ describe('alarm centre: periodic refresh', () => {
       isLoggedIn: () => false,
       currentPath: () => '/tab/alarm',
       stopAlarmRefresh: () => alarmRefreshSlot.stop(),
-      timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
+      timers: {
+        setInterval: (fn, ms) => setInterval(fn, ms),
+        clearInterval: (h) => clearInterval(h as number),
+      },
     });
     c.controller.start();
     c.fake.clear();

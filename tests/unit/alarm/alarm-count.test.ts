@@ -51,20 +51,35 @@ describe('alarm statistics', () => {
 
     s.controller.switchKind(0);
     expect(s.presets).toEqual([[0, '2018-05-09']]);
-    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({ dateType: 0, startTime: '2018-05-09', endTime: '2018-05-09' });
+    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({
+      dateType: 0,
+      startTime: '2018-05-09',
+      endTime: '2018-05-09',
+    });
   });
 
-  it('after a month is chosen, a day is that month\'s first; a chosen day gives its month back', () => {
+  it("after a month is chosen, a day is that month's first; a chosen day gives its month back", () => {
     const s = statistics(new Date(2020, 4, 9));
     s.controller.monthConfirmed('2020-02');
-    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({ startTime: '2020-02-01', endTime: '2020-02-29' });
+    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({
+      startTime: '2020-02-01',
+      endTime: '2020-02-29',
+    });
     s.controller.switchKind(0);
-    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({ dateType: 0, startTime: '2020-02-01', endTime: '2020-02-01' });
+    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({
+      dateType: 0,
+      startTime: '2020-02-01',
+      endTime: '2020-02-01',
+    });
 
     s.controller.dayConfirmed('2020-03-15');
     s.controller.switchKind(1);
     expect(s.presets.at(-1)).toEqual([1, '2020-03']);
-    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({ dateType: 1, startTime: '2020-03-01', endTime: '2020-03-31' });
+    expect(s.fake.last('getStatisticsData').args[0]).toMatchObject({
+      dateType: 1,
+      startTime: '2020-03-01',
+      endTime: '2020-03-31',
+    });
   });
 
   it('sums the counts and keeps the table; a failure toasts, leaves the total at 0 and the table as it was', () => {
@@ -94,7 +109,11 @@ describe('alarm statistics', () => {
   });
 
   it('labels each slice with its type and count, and colours the slices from ten colours in turn', () => {
-    const rows = Array.from({ length: 12 }, (_, i) => ({ alarmTypeName: `类型${i}`, count: i, lastCount: 0 }));
+    const rows = Array.from({ length: 12 }, (_, i) => ({
+      alarmTypeName: `类型${i}`,
+      count: i,
+      lastCount: 0,
+    }));
     const option = pieOption(rows);
     const series = option.series[0]!;
     expect(series.data[1]).toEqual({ value: 1, name: '类型1\n  1 次  ' });

@@ -15,7 +15,10 @@ import {
   type MonitoredEquipmentService,
 } from '@/app/alarm/AlarmDetailController';
 import { createAlarmSetListController, type AlarmTypeCountService } from '@/app/alarm/AlarmSetListController';
-import { createSelectDeviceModalController, type EquipmentChoiceService } from '@/app/alarm/SelectDeviceModalController';
+import {
+  createSelectDeviceModalController,
+  type EquipmentChoiceService,
+} from '@/app/alarm/SelectDeviceModalController';
 import { fakeService, SESSION } from './fakes';
 
 function memoryStorage() {
@@ -52,7 +55,11 @@ describe('threshold checks', () => {
     // type 2: the three phase currents
     [2, { amaxCurrentValue: '10', bmaxCurrentValue: '', cmaxCurrentValue: '10' }, '请输入所有阀值'],
     [2, { amaxCurrentValue: '10', bmaxCurrentValue: '10', cmaxCurrentValue: '0' }, '电流为1~9999的正整数'],
-    [2, { amaxCurrentValue: '10000', bmaxCurrentValue: '10', cmaxCurrentValue: '10' }, '电流为1~9999的正整数'],
+    [
+      2,
+      { amaxCurrentValue: '10000', bmaxCurrentValue: '10', cmaxCurrentValue: '10' },
+      '电流为1~9999的正整数',
+    ],
     [2, { amaxCurrentValue: '10', bmaxCurrentValue: '1.5', cmaxCurrentValue: '10' }, '电流为1~9999的正整数'],
     [2, { amaxCurrentValue: '1200', bmaxCurrentValue: '1200', cmaxCurrentValue: '1' }, null],
     // type 3: voltage band
@@ -99,7 +106,12 @@ describe('threshold checks', () => {
   });
 });
 
-const FORM_OPS = ['findDefaultCondition', 'addEquipmentCondition', 'editEquipmentCondition', 'deleteAlarmEquipment'] as const;
+const FORM_OPS = [
+  'findDefaultCondition',
+  'addEquipmentCondition',
+  'editEquipmentCondition',
+  'deleteAlarmEquipment',
+] as const;
 
 const DEFAULTS = [
   { alarmTypeId: 1, alarmCondition: { maxLoad: 800 } },
@@ -138,7 +150,7 @@ describe('threshold form', () => {
     expect(f.state.values).toEqual(inputs(expected));
   });
 
-  it('add mode hides the thresholds until a point is chosen, and takes the chooser\'s answer', () => {
+  it("add mode hides the thresholds until a point is chosen, and takes the chooser's answer", () => {
     const f = form(3, 'add');
     expect(f.controller.hasEquipment()).toBe(false);
     f.controller.chooseEquipment();
@@ -174,7 +186,7 @@ describe('threshold form', () => {
     expect(f.backs()).toBe(1);
   });
 
-  it('a failed save shows the server\'s message and may be tried again; a failed check sends nothing', () => {
+  it("a failed save shows the server's message and may be tried again; a failed check sends nothing", () => {
     const f = form(1, 'add');
     f.modal.emit('selectDevice', { collectEquipId: 3, collectEquipName: '食堂出线柜' });
     f.controller.save();
@@ -270,7 +282,11 @@ describe('equipment chooser', () => {
     const c = chooser();
     c.form.broadcast('openSelectDeviceModal', data);
     expect(c.state.open).toBe(true);
-    expect(c.fake.last('collectConfigList').args[0]).toEqual({ alarmType: '3', customerId: 1001, collectConfigName: '' });
+    expect(c.fake.last('collectConfigList').args[0]).toEqual({
+      alarmType: '3',
+      customerId: 1001,
+      collectConfigName: '',
+    });
     c.fake.last('collectConfigList').reply(true, CHOICES);
     expect(c.state.list.map((i) => i.choice)).toEqual(marks);
   });
@@ -316,7 +332,13 @@ describe('monitored equipment', () => {
     const storage = memoryStorage();
     const views: Array<{ route: string; params?: Record<string, unknown> }> = [];
     const controller = createAlarmDetailController(
-      { service: fake.service, scope: root.child(), session: () => SESSION, storage, goView: (route, params) => views.push({ route, params }) },
+      {
+        service: fake.service,
+        scope: root.child(),
+        session: () => SESSION,
+        storage,
+        goView: (route, params) => views.push({ route, params }),
+      },
       { alarmType: type, alarmName: '相电流越限' },
     );
     controller.load();
@@ -325,7 +347,11 @@ describe('monitored equipment', () => {
 
   it.each([
     [1, { maxValue: 800 }, ['P>800KW']],
-    [2, { amaxCurrentValue: 10, bmaxCurrentValue: 20, cmaxCurrentValue: 30 }, ['A相 I >10A', 'B相 I >20A', 'C相 I >30A']],
+    [
+      2,
+      { amaxCurrentValue: 10, bmaxCurrentValue: 20, cmaxCurrentValue: 30 },
+      ['A相 I >10A', 'B相 I >20A', 'C相 I >30A'],
+    ],
     [3, { minValue: 198, maxValue: 242 }, ['U<198V;U>242V']],
     [4, { maxValue: 15, amaxCurrentValue: 600 }, ['ΣL >15%', '电流 >600A']],
     [5, { minValue: 0.9, durationTime: 15 }, ['cosφ <0.9', '15分钟']],
@@ -339,7 +365,15 @@ describe('monitored equipment', () => {
     expect(d.state.addStatus).toBe(true);
     d.fake.last('alarmCollectConfigList').reply(true, {
       addStatus: false,
-      configList: [{ alarmConfigId: 5, collectConfigName: '1#', amaxCurrentValue: 1, bmaxCurrentValue: 2, cmaxCurrentValue: 3 }],
+      configList: [
+        {
+          alarmConfigId: 5,
+          collectConfigName: '1#',
+          amaxCurrentValue: 1,
+          bmaxCurrentValue: 2,
+          cmaxCurrentValue: 3,
+        },
+      ],
     });
     expect(d.state.addStatus).toBe(false);
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['1#']);
@@ -359,7 +393,9 @@ describe('monitored equipment', () => {
 
     d.controller.edit(d.state.list[1]!);
     expect(d.storage.get('alarmSetInfo')).toEqual(rows[1]);
-    expect(d.views).toEqual([{ route: 'tab.alarm-set', params: { alarmType: 1, alarmName: '相电流越限', type: 'edit' } }]);
+    expect(d.views).toEqual([
+      { route: 'tab.alarm-set', params: { alarmType: 1, alarmName: '相电流越限', type: 'edit' } },
+    ]);
 
     d.controller.remove(d.state.list[0]!);
     d.fake.last('deleteAlarmEquipment').reply(false);
@@ -372,7 +408,9 @@ describe('monitored equipment', () => {
 
   it('a new entry starts enabled again and keeps the rows of its type until the answer replaces them', () => {
     const d = detail(1);
-    d.fake.last('alarmCollectConfigList').reply(true, { addStatus: false, configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
+    d.fake
+      .last('alarmCollectConfigList')
+      .reply(true, { addStatus: false, configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
     d.controller.enter({ alarmType: 1, alarmName: '有功功率越限' });
     expect(d.state.addStatus).toBe(true);
     expect(d.state.alarmName).toBe('有功功率越限');
@@ -381,7 +419,9 @@ describe('monitored equipment', () => {
     expect(d.state.list).toEqual([]);
 
     d.controller.load();
-    d.fake.last('alarmCollectConfigList').reply(true, { configList: [{ alarmConfigId: 7, collectConfigName: 'B' }] });
+    d.fake
+      .last('alarmCollectConfigList')
+      .reply(true, { configList: [{ alarmConfigId: 7, collectConfigName: 'B' }] });
     d.controller.enter({ alarmType: 4, alarmName: '电流不平衡' });
     expect(d.state.list).toEqual([]);
     expect(d.fake.last('alarmCollectConfigList').args[0]).toEqual({ customerId: 1001, alarmType: 4 });
@@ -389,7 +429,9 @@ describe('monitored equipment', () => {
 
   it('a failed or malformed answer keeps the screen as it was', () => {
     const d = detail(1);
-    d.fake.last('alarmCollectConfigList').reply(true, { configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
+    d.fake
+      .last('alarmCollectConfigList')
+      .reply(true, { configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
     d.controller.load();
     d.fake.last('alarmCollectConfigList').reply(false, null, '服务器错误');
     d.controller.load();
@@ -418,7 +460,9 @@ describe('alarm type list', () => {
     expect(controller.state.list).toEqual([{ alarmType: 1, alarmName: '有功功率越限', equipCount: 3 }]);
 
     controller.open(controller.state.list[0]!);
-    expect(views).toEqual([{ route: 'tab.alarm-detail', params: { alarmType: 1, alarmName: '有功功率越限' } }]);
+    expect(views).toEqual([
+      { route: 'tab.alarm-detail', params: { alarmType: 1, alarmName: '有功功率越限' } },
+    ]);
 
     controller.release();
     root.broadcast('initData');

@@ -6,7 +6,9 @@ import type { Callback } from '@/services/http';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function frame(options: { loggedIn?: boolean; path?: string; answer?: [boolean, unknown]; base?: string } = {}) {
+function frame(
+  options: { loggedIn?: boolean; path?: string; answer?: [boolean, unknown]; base?: string } = {},
+) {
   const scope = new Scope();
   const requests: Array<Callback<number>> = [];
   let answer = options.answer ?? [true, 3];
@@ -117,7 +119,10 @@ describe('tab frame', () => {
   it('entering the 告警 tab from another tab sends "initData" down, but not from the alarm centre itself', () => {
     const { controller, scope, setPath } = frame({ path: '/tab/home' });
     const got: string[] = [];
-    scope.child().child().on('initData', () => got.push('init'));
+    scope
+      .child()
+      .child()
+      .on('initData', () => got.push('init'));
     controller.goTabs('tab.alarm');
     setPath('/tab/alarm');
     controller.goTabs('tab.alarm');

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createEngine, fixed, httpInterceptor, mixed, operation, server, SERVER_MESSAGE, type OperationDef } from '@/services/http';
+import {
+  createEngine,
+  fixed,
+  httpInterceptor,
+  mixed,
+  operation,
+  server,
+  SERVER_MESSAGE,
+  type OperationDef,
+} from '@/services/http';
 import { createLocalStorage } from '@/services/LocalStorage';
 import { envelope, runOperation, type Reply } from './harness';
 
@@ -54,12 +63,27 @@ const jsonError: Reply = { status: 500, text: '{"error":"boom"}' };
 
 describe('the request engine: success rule and message families', () => {
   it.each<[string, string, Reply, [boolean, string | null, unknown]]>([
-    ['code 200 with content (Fixed)', 'fixedGet', envelope(200, 'whatever', list), [true, '获取数据成功', list]],
-    ['code 200 with content (Server)', 'serverPost', envelope(200, 'whatever', list), [true, '登录成功', list]],
+    [
+      'code 200 with content (Fixed)',
+      'fixedGet',
+      envelope(200, 'whatever', list),
+      [true, '获取数据成功', list],
+    ],
+    [
+      'code 200 with content (Server)',
+      'serverPost',
+      envelope(200, 'whatever', list),
+      [true, '登录成功', list],
+    ],
     ['code "200" as text', 'mixedPost', envelope('200', '', 5), [true, '数据获取成功', 5]],
     ['code "2e2" is not the same digits', 'mixedPost', envelope('2e2', '', 5), [false, '数据获取失败', null]],
     ['code "200.0" is not the same digits', 'serverPost', envelope('200.0', 'x', 5), [false, 'x', null]],
-    ['code 200 without content', 'fixedGet', { status: 200, text: '{"code":200,"message":"m"}' }, [true, '获取数据成功', null]],
+    [
+      'code 200 without content',
+      'fixedGet',
+      { status: 200, text: '{"code":200,"message":"m"}' },
+      [true, '获取数据成功', null],
+    ],
     ['code 500 (Fixed)', 'fixedGet', envelope(500, '服务器错误', list), [false, '获取数据失败', null]],
     ['code 500 (Server)', 'serverPost', envelope(500, '密码错误', list), [false, '密码错误', null]],
     ['code 500 (Mixed)', 'mixedPost', envelope(500, '服务器错误', list), [false, '数据获取失败', null]],
@@ -70,15 +94,35 @@ describe('the request engine: success rule and message families', () => {
     ['no network (Fixed)', 'fixedGet', null, [false, '获取数据失败', null]],
     ['no network (Server)', 'serverPost', null, [false, null, null]],
     ['no network (Mixed)', 'mixedPost', null, [false, null, null]],
-    ['a body that is not JSON (Server)', 'serverPost', { status: 200, text: '<html>oops</html>' }, [false, null, null]],
+    [
+      'a body that is not JSON (Server)',
+      'serverPost',
+      { status: 200, text: '<html>oops</html>' },
+      [false, null, null],
+    ],
     ['a body that is not JSON (Fixed)', 'fixedGet', { status: 200, text: '' }, [false, '获取数据失败', null]],
     ['a JSON body without code', 'serverPost', { status: 200, text: '{"content":[1]}' }, [false, null, null]],
     ['a JSON list body', 'mixedPost', { status: 200, text: '[1,2]' }, [false, '数据获取失败', null]],
-    ['a server message that is not text', 'serverPost', envelope(401, { why: 1 }, null), [false, '{"why":1}', null]],
-    ['the server message on success', 'serverMessage', envelope(200, '注册已开放', true), [true, '注册已开放', true]],
+    [
+      'a server message that is not text',
+      'serverPost',
+      envelope(401, { why: 1 }, null),
+      [false, '{"why":1}', null],
+    ],
+    [
+      'the server message on success',
+      'serverMessage',
+      envelope(200, '注册已开放', true),
+      [true, '注册已开放', true],
+    ],
     ['code 0 where 0 means success', 'zeroCode', envelope(0, '', { a: 1 }), [true, 'ok', { a: 1 }]],
     ['code 200 where 0 means success', 'zeroCode', envelope(200, '', { a: 1 }), [false, 'fail', null]],
-    ['the whole envelope', 'whole', envelope(200, 'm', [1]), [true, 'ok', { code: 200, message: 'm', content: [1] }]],
+    [
+      'the whole envelope',
+      'whole',
+      envelope(200, 'm', [1]),
+      [true, 'ok', { code: 200, message: 'm', content: [1] }],
+    ],
   ])('%s', async (_label, name, reply, expected) => {
     const args = name === 'fixedGet' || name === 'serverPost' ? [{}] : [];
     const { calls } = await runOperation(table, name, args, reply);
@@ -88,13 +132,23 @@ describe('the request engine: success rule and message families', () => {
 
 describe('the request engine: building requests', () => {
   it('leaves null and absent fields out of a GET query', async () => {
-    const { sent } = await runOperation(table, 'fixedGet', [{ date: null, kind: 'day' }], envelope(200, '', []));
+    const { sent } = await runOperation(
+      table,
+      'fixedGet',
+      [{ date: null, kind: 'day' }],
+      envelope(200, '', []),
+    );
     expect(sent).toMatchObject({ method: 'GET', url: '/fixed?customerId=1001&kind=day', headers: {} });
     expect(sent?.body).toBeUndefined();
   });
 
   it('leaves absent fields out of a JSON body and keeps nulls', async () => {
-    const { sent } = await runOperation(table, 'serverPost', [{ a: undefined, b: null }], envelope(200, '', []));
+    const { sent } = await runOperation(
+      table,
+      'serverPost',
+      [{ a: undefined, b: null }],
+      envelope(200, '', []),
+    );
     expect(sent).toMatchObject({ method: 'POST', url: '/server', body: { b: null } });
     expect(sent?.headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8' });
     expect(Object.keys(sent?.body as object)).toEqual(['b']);
@@ -113,7 +167,10 @@ describe('the request engine: building requests', () => {
 
   it('a throwing callback is logged, called once, and the rejection never escapes', async () => {
     const logged: string[] = [];
-    const store = new Map<string, string>([['login', 'true'], ['userInfo', '{"customerId":1}']]);
+    const store = new Map<string, string>([
+      ['login', 'true'],
+      ['userInfo', '{"customerId":1}'],
+    ]);
     const engine = createEngine({
       transport: async () => envelope(200, '', 1),
       baseUrl: () => '',
@@ -139,7 +196,10 @@ describe('the request engine: building requests', () => {
   });
 
   it('a transport that rejects counts as no network', async () => {
-    const store = new Map<string, string>([['login', 'true'], ['userInfo', '{"customerId":1}']]);
+    const store = new Map<string, string>([
+      ['login', 'true'],
+      ['userInfo', '{"customerId":1}'],
+    ]);
     const engine = createEngine({
       transport: () => Promise.reject(new Error('offline')),
       baseUrl: () => '',

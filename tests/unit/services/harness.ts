@@ -1,4 +1,10 @@
-import { createEngine, httpInterceptor, type HttpRequest, type HttpResponse, type OperationDef } from '@/services/http';
+import {
+  createEngine,
+  httpInterceptor,
+  type HttpRequest,
+  type HttpResponse,
+  type OperationDef,
+} from '@/services/http';
 import { createLocalStorage, type SessionRecord } from '@/services/LocalStorage';
 
 /**

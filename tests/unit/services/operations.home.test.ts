@@ -54,8 +54,18 @@ interface Case {
 }
 
 const get = (url: string): Sent => ({ method: 'GET', url, headers: {}, body: undefined });
-const json = (method: string, url: string, body: unknown): Sent => ({ method, url, headers: JSON_HEADERS, body });
-const form = (url: string, body: Record<string, string>): Sent => ({ method: 'POST', url, headers: FORM_HEADERS, body });
+const json = (method: string, url: string, body: unknown): Sent => ({
+  method,
+  url,
+  headers: JSON_HEADERS,
+  body,
+});
+const form = (url: string, body: Record<string, string>): Sent => ({
+  method: 'POST',
+  url,
+  headers: FORM_HEADERS,
+  body,
+});
 const bare = (method: string, url: string): Sent => ({ method, url, headers: {}, body: undefined });
 
 const readingRow = {
@@ -74,17 +84,31 @@ const cases: Case[] = [
     table: 'home',
     op: 'login',
     args: [{ account: 13800138000, password: MD5_DEMO, smsCode: '', loginType: 1 }],
-    sent: () => json('POST', '/login/login', { account: 13800138000, password: MD5_DEMO, smsCode: '', loginType: 1 }),
+    sent: () =>
+      json('POST', '/login/login', { account: 13800138000, password: MD5_DEMO, smsCode: '', loginType: 1 }),
     readsSession: false,
     texts: serverTexts('登录成功'),
-    content: { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, customerName: '华能', isManager: true },
+    content: {
+      customerId: 1001,
+      userId: 1,
+      userName: '王经理',
+      account: 13800138000,
+      customerName: '华能',
+      isManager: true,
+    },
   },
   {
     label: 'code login sends loginType 2 with the digest of the empty password',
     table: 'home',
     op: 'login',
     args: [{ account: 13900139000, password: MD5_EMPTY, smsCode: 1234, loginType: 2 }],
-    sent: () => json('POST', '/login/login', { account: 13900139000, password: MD5_EMPTY, smsCode: 1234, loginType: 2 }),
+    sent: () =>
+      json('POST', '/login/login', {
+        account: 13900139000,
+        password: MD5_EMPTY,
+        smsCode: 1234,
+        loginType: 2,
+      }),
     readsSession: false,
     texts: serverTexts('登录成功'),
     content: { customerId: 1001, userId: 2 },
@@ -104,7 +128,12 @@ const cases: Case[] = [
     table: 'home',
     op: 'changePw',
     args: [{ account: 13800138000, newPassword: MD5_EMPTY, oldPassword: MD5_DEMO }],
-    sent: () => json('PUT', '/login/updatePassword', { account: 13800138000, newPassword: MD5_EMPTY, oldPassword: MD5_DEMO }),
+    sent: () =>
+      json('PUT', '/login/updatePassword', {
+        account: 13800138000,
+        newPassword: MD5_EMPTY,
+        oldPassword: MD5_DEMO,
+      }),
     readsSession: false,
     texts: serverTexts('修改成功'),
     content: null,
@@ -144,7 +173,8 @@ const cases: Case[] = [
     table: 'home',
     op: 'regitser',
     args: [{ account: 13700137000, password: 'abc_123', smsCode: 1234 }],
-    sent: () => json('POST', '/system/register', { account: 13700137000, password: 'abc_123', smsCode: 1234 }),
+    sent: () =>
+      json('POST', '/system/register', { account: 13700137000, password: 'abc_123', smsCode: 1234 }),
     readsSession: false,
     texts: serverTexts('注册成功'),
     content: null,
@@ -167,7 +197,12 @@ const cases: Case[] = [
     sent: () => bare('POST', '/system/androidUpdateVersion'),
     readsSession: false,
     texts: DATA,
-    content: { versionNumber: '1.0.4', updateUrl: 'http://x/voltaro-1.0.4.apk', updateContent: '', iosValid: false },
+    content: {
+      versionNumber: '1.0.4',
+      updateUrl: 'http://x/voltaro-1.0.4.apk',
+      updateContent: '',
+      iosValid: false,
+    },
   },
   {
     label: 'iosUpdateVersion',
@@ -207,7 +242,9 @@ const cases: Case[] = [
     op: 'getTotalpatee',
     args: [{ date: '2024-03-05', collectConfigCode: 'all' }],
     sent: (s) =>
-      get(`/equipment/transformer/totalpatee?customerId=${String(s.customerId)}&collectTime=2024-03-05&collectConfigCode=all`),
+      get(
+        `/equipment/transformer/totalpatee?customerId=${String(s.customerId)}&collectTime=2024-03-05&collectConfigCode=all`,
+      ),
     readsSession: true,
     texts: DATA,
     content: [{ totalpAtee: 12345.67 }],
@@ -217,7 +254,8 @@ const cases: Case[] = [
     table: 'home',
     op: 'getTransformerQuery',
     args: ['2024-03-05'],
-    sent: (s) => get(`/equipment/transformer/query?customerId=${String(s.customerId)}&collectTime=2024-03-05`),
+    sent: (s) =>
+      get(`/equipment/transformer/query?customerId=${String(s.customerId)}&collectTime=2024-03-05`),
     readsSession: true,
     texts: DATA,
     content: [{ equipmentId: 3001, transformerName: '1#变压器', temperature: -999, rateElectricity: 0.05 }],
@@ -228,10 +266,14 @@ const cases: Case[] = [
     op: 'getTransformerNeed',
     args: [{ collectTime: '2024-03-01', dataType: 'month' }],
     sent: (s) =>
-      get(`/equipment/transformer/query/need?customerId=${String(s.customerId)}&collectTime=2024-03-01&dateType=month`),
+      get(
+        `/equipment/transformer/query/need?customerId=${String(s.customerId)}&collectTime=2024-03-01&dateType=month`,
+      ),
     readsSession: true,
     texts: DATA,
-    content: [{ transformerName: '1#变压器', item: [{ collectTime: '2024-03-01 00:00:00', avgTotalApPower: 300 }] }],
+    content: [
+      { transformerName: '1#变压器', item: [{ collectTime: '2024-03-01 00:00:00', avgTotalApPower: 300 }] },
+    ],
   },
   {
     label: 'getSearchLabel',
@@ -248,7 +290,10 @@ const cases: Case[] = [
     table: 'home',
     op: 'getHomeSearch',
     args: [{ codeName: '配电 房&1' }],
-    sent: (s) => get(`/efficacy/home/search/?customerId=${String(s.customerId)}&codeName=%E9%85%8D%E7%94%B5+%E6%88%BF%261`),
+    sent: (s) =>
+      get(
+        `/efficacy/home/search/?customerId=${String(s.customerId)}&codeName=%E9%85%8D%E7%94%B5+%E6%88%BF%261`,
+      ),
     readsSession: true,
     texts: DATA,
     content: [{ id: 101, name: 'electricRoom', codeName: '一号配电房' }],
@@ -272,20 +317,40 @@ const cases: Case[] = [
     label: 'getElectricityCompare sends dataType as dateType',
     table: 'home',
     op: 'getElectricityCompare',
-    args: [{ collectTime1: '2024-01-01', collectTime2: '2024-02-01', dataType: 'month', calcType: 2, groupId: 7 }],
+    args: [
+      { collectTime1: '2024-01-01', collectTime2: '2024-02-01', dataType: 'month', calcType: 2, groupId: 7 },
+    ],
     sent: (s) =>
       get(
         `/equipment/transformer/electricity/compare?collectTime1=2024-01-01&collectTime2=2024-02-01&customerId=${String(s.customerId)}&dateType=month&calcType=2&groupId=7`,
       ),
     readsSession: true,
     texts: DATA,
-    content: [{ collect_name: '生产车间', collect_code: 7, data_type: 'group', totalpatee1: 10, totalpatee2: 12, growth_rate: 0.2 }],
+    content: [
+      {
+        collect_name: '生产车间',
+        collect_code: 7,
+        data_type: 'group',
+        totalpatee1: 10,
+        totalpatee2: 12,
+        growth_rate: 0.2,
+      },
+    ],
   },
   {
     label: 'getCompareList sends type as dateType and id as transformerCode, dataType unchanged',
     table: 'home',
     op: 'getCompareList',
-    args: [{ collectTime1: '2024-01-01', collectTime2: '2024-02-01', type: 'month', dataType: 'transformer', calcType: 1, id: 'T002' }],
+    args: [
+      {
+        collectTime1: '2024-01-01',
+        collectTime2: '2024-02-01',
+        type: 'month',
+        dataType: 'transformer',
+        calcType: 1,
+        id: 'T002',
+      },
+    ],
     sent: (s) =>
       get(
         `/equipment/transformer/electricity/compare/list?collectTime1=2024-01-01&collectTime2=2024-02-01&customerId=${String(s.customerId)}&dateType=month&dataType=transformer&calcType=1&transformerCode=T002`,
@@ -300,7 +365,9 @@ const cases: Case[] = [
     op: 'getElectricityCaste',
     args: [{ collectTime: '2024-03-04', dataType: 'month' }],
     sent: (s) =>
-      get(`/equipment/transformer/electricity/cast?collectTime=2024-03-04&customerId=${String(s.customerId)}&dataType=month`),
+      get(
+        `/equipment/transformer/electricity/cast?collectTime=2024-03-04&customerId=${String(s.customerId)}&dataType=month`,
+      ),
     readsSession: true,
     texts: DATA,
     content: [{ collectDate: '2024-03-01', totalpAtee: 12345, fees: 6789 }],
@@ -313,7 +380,12 @@ const cases: Case[] = [
         extend: true,
       }),
     },
-    delivered: { code: 200, message: '成功', content: [{ collectDate: '2024-03-01', totalpAtee: 12345, fees: 6789 }], extend: true },
+    delivered: {
+      code: 200,
+      message: '成功',
+      content: [{ collectDate: '2024-03-01', totalpAtee: 12345, fees: 6789 }],
+      extend: true,
+    },
   },
 
   // ---- energy monitor ----
@@ -352,7 +424,12 @@ const cases: Case[] = [
     table: 'home',
     op: 'findEquipIndexList',
     args: [0, 1],
-    sent: (s) => json('POST', '/energy/monitor/findEquipIndexList', { customerId: s.customerId, electricalRoomId: 0, pageIndex: 1 }),
+    sent: (s) =>
+      json('POST', '/energy/monitor/findEquipIndexList', {
+        customerId: s.customerId,
+        electricalRoomId: 0,
+        pageIndex: 1,
+      }),
     readsSession: true,
     texts: GOT,
     content: { totalCount: 1, totalPage: 1, content: [readingRow] },
@@ -363,7 +440,11 @@ const cases: Case[] = [
     op: 'findTransformEquipIndexList',
     args: [102, 3],
     sent: (s) =>
-      json('POST', '/energy/monitor/findTransformEquipIndexList', { customerId: s.customerId, electricalRoomId: 102, pageIndex: 3 }),
+      json('POST', '/energy/monitor/findTransformEquipIndexList', {
+        customerId: s.customerId,
+        electricalRoomId: 102,
+        pageIndex: 3,
+      }),
     readsSession: true,
     texts: GOT,
     content: { totalCount: 1, totalPage: 1, content: [{ ...readingRow, loadRate: 45.2, temperature: 56 }] },
@@ -384,17 +465,30 @@ const cases: Case[] = [
     op: 'findEnergyMessageEcharts',
     args: [{ collectConfigId: 5001, echartsType: 'voltage', queryDate: 1709568000000, note: undefined }],
     sent: () =>
-      json('POST', '/energy/monitor/findEnergyMessageEcharts', { collectConfigId: 5001, echartsType: 'voltage', queryDate: 1709568000000 }),
+      json('POST', '/energy/monitor/findEnergyMessageEcharts', {
+        collectConfigId: 5001,
+        echartsType: 'voltage',
+        queryDate: 1709568000000,
+      }),
     readsSession: false,
     texts: GOT,
-    content: { xAxis: { type: 'category', data: ['00:00'] }, yAxis: [{ type: 'value' }], series: [{ type: 'line', data: [230] }] },
+    content: {
+      xAxis: { type: 'category', data: ['00:00'] },
+      yAxis: [{ type: 'value' }],
+      series: [{ type: 'line', data: [230] }],
+    },
   },
   {
     label: 'findCollectDataList',
     table: 'home',
     op: 'findCollectDataList',
     args: [{ collectConfigId: 5001, pageIndex: 2, pageSize: 10 }],
-    sent: () => json('POST', '/energy/monitor/findCollectDataList', { collectConfigId: 5001, pageIndex: 2, pageSize: 10 }),
+    sent: () =>
+      json('POST', '/energy/monitor/findCollectDataList', {
+        collectConfigId: 5001,
+        pageIndex: 2,
+        pageSize: 10,
+      }),
     readsSession: false,
     texts: GOT,
     content: { totalPage: 9, content: [{ dayDate: '2024-03-04', maxCurrent: 812.3 }] },
@@ -404,7 +498,13 @@ const cases: Case[] = [
     table: 'home',
     op: 'findAlarmList',
     args: [{ collectConfigId: 5001, pageIndex: 1, pageSize: 10, alarmType: null }],
-    sent: () => json('POST', '/energy/monitor/findAlarmList', { collectConfigId: 5001, pageIndex: 1, pageSize: 10, alarmType: null }),
+    sent: () =>
+      json('POST', '/energy/monitor/findAlarmList', {
+        collectConfigId: 5001,
+        pageIndex: 1,
+        pageSize: 10,
+        alarmType: null,
+      }),
     readsSession: false,
     texts: GOT,
     content: { totalPage: 0, content: [] },
@@ -419,14 +519,24 @@ const cases: Case[] = [
     sent: () => get('/equipment/query/load?collectTime=2024&customerId=1001&dateType=year'),
     readsSession: false,
     texts: GOT,
-    content: [{ collectConfigName: '空压机出线柜', maxElectricity: 120.4, maxTotalApPower: 80.1, rateTotalApPower: 0.62 }],
+    content: [
+      {
+        collectConfigName: '空压机出线柜',
+        maxElectricity: 120.4,
+        maxTotalApPower: 80.1,
+        rateTotalApPower: 0.62,
+      },
+    ],
   },
   {
     label: 'getDailyQuantityOrCharge',
     table: 'home',
     op: 'getDailyQuantityOrCharge',
     args: [{ customerId: 1001, startTime: '2024-02-01', endTime: '2024-02-29', type: 1 }],
-    sent: () => get('/analysis/getDailyQuantityOrCharge?customerId=1001&startTime=2024-02-01&endTime=2024-02-29&type=1'),
+    sent: () =>
+      get(
+        '/analysis/getDailyQuantityOrCharge?customerId=1001&startTime=2024-02-01&endTime=2024-02-29&type=1',
+      ),
     readsSession: false,
     texts: GOT,
     content: { dataList: [{ date: '2024-02-01', sum: 30, peak: 10, flat: 12, valley: 8 }] },
@@ -458,7 +568,8 @@ const cases: Case[] = [
     table: 'group',
     op: 'updateEquipmentGroup',
     args: [3, { add: [12, 15], del: [] }],
-    sent: (s) => form('/equipment/group/list/add', { creator: String(s.userId), groupId: '3', aIds: '12,15', dIds: '' }),
+    sent: (s) =>
+      form('/equipment/group/list/add', { creator: String(s.userId), groupId: '3', aIds: '12,15', dIds: '' }),
     readsSession: true,
     texts: fixedTexts('保存成功', '保存失败'),
     content: null,
@@ -468,7 +579,8 @@ const cases: Case[] = [
     table: 'group',
     op: 'updateEquipmentGroup',
     args: [4, { del: '7, 9' }],
-    sent: (s) => form('/equipment/group/list/add', { creator: String(s.userId), groupId: '4', aIds: '', dIds: '7,9' }),
+    sent: (s) =>
+      form('/equipment/group/list/add', { creator: String(s.userId), groupId: '4', aIds: '', dIds: '7,9' }),
     readsSession: true,
     texts: fixedTexts('保存成功', '保存失败'),
     content: null,
@@ -489,7 +601,11 @@ const cases: Case[] = [
     op: 'addEquipmentGroup',
     args: ['空调 & 照明'],
     sent: (s) =>
-      form('/equipment/group/add', { creator: String(s.userId), customerId: String(s.customerId), groupName: '空调 & 照明' }),
+      form('/equipment/group/add', {
+        creator: String(s.userId),
+        customerId: String(s.customerId),
+        groupName: '空调 & 照明',
+      }),
     readsSession: true,
     texts: fixedTexts('添加成功', '添加失败'),
     content: 9,
@@ -514,7 +630,8 @@ describe('home and equipment group operations on the wire', () => {
 
   it.each(cases)('$op: $label', async (c) => {
     const table = tables[c.table];
-    const run = (reply: Reply, session: SessionRecord | null = TEST_SESSION) => runOperation(table, c.op, c.args, reply, session);
+    const run = (reply: Reply, session: SessionRecord | null = TEST_SESSION) =>
+      runOperation(table, c.op, c.args, reply, session);
 
     // Success: the request goes out as specified and the callback gets the success text and the content.
     const success = await run(c.reply ?? envelope(200, '成功', c.content));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDatePickerTool, setPanelHook, type DatePicker, type PickerEnv } from '@/widgets/datePicker/datePickerTool';
+import {
+  createDatePickerTool,
+  setPanelHook,
+  type DatePicker,
+  type PickerEnv,
+} from '@/widgets/datePicker/datePickerTool';
 
 const env: PickerEnv = {
   document: () => document,

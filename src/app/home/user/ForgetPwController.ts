@@ -105,15 +105,18 @@ export function createForgetPwController(deps: ForgetPwDeps) {
     if (!nextAllowed.value || state.sending) return;
     const account = wireNumber(state.InfoVal.account);
     state.sending = true;
-    deps.homeService.verifySmsCode({ account, verifyType: 2, smsCode: state.InfoVal.smsCode }, (ok, message) => {
-      state.sending = false;
-      if (!ok) {
-        deps.toast(message);
-        return;
-      }
-      deps.storage.set(StorageKeys.account, account);
-      deps.goView('tab.home-resetPw');
-    });
+    deps.homeService.verifySmsCode(
+      { account, verifyType: 2, smsCode: state.InfoVal.smsCode },
+      (ok, message) => {
+        state.sending = false;
+        if (!ok) {
+          deps.toast(message);
+          return;
+        }
+        deps.storage.set(StorageKeys.account, account);
+        deps.goView('tab.home-resetPw');
+      },
+    );
   }
 
   return {

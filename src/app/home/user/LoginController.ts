@@ -2,7 +2,14 @@ import { computed, reactive } from 'vue';
 import type { Callback } from '@/services/http';
 import type { LocalStorageApi, SessionRecord } from '@/services/LocalStorage';
 import { StorageKeys } from '@/services/LocalStorage';
-import type { LoginAnswer, LoginRequest, LoginType, RegisterRequest, SendSmsRequest, VerifyType } from '@/services/types/account';
+import type {
+  LoginAnswer,
+  LoginRequest,
+  LoginType,
+  RegisterRequest,
+  SendSmsRequest,
+  VerifyType,
+} from '@/services/types/account';
 import { asRecord } from '@/services/wire';
 import { md5Hex } from '@/services/digest';
 import { checkAccount, digitsOf, holdsNonZero, wireNumber } from './accountRules';
@@ -116,7 +123,12 @@ export function createLoginController(deps: LoginDeps) {
     c.password = digest(c.passwordS);
     state.sending = true;
     deps.homeService.login(
-      { account: wireNumber(c.account), password: c.password, smsCode: wireNumber(c.smsCode), loginType: c.loginType },
+      {
+        account: wireNumber(c.account),
+        password: c.password,
+        smsCode: wireNumber(c.smsCode),
+        loginType: c.loginType,
+      },
       (ok, message, content) => {
         state.sending = false;
         const record = asRecord(content);

@@ -27,7 +27,10 @@ export function createStewardsController(deps: StewardsDeps) {
       if (!ok) return;
       state.list = asList(content).map((item) => {
         const entry = asRecord(item);
-        return { operManageMember: asText(entry.operManageMember), operManagePhone: asText(entry.operManagePhone) };
+        return {
+          operManageMember: asText(entry.operManageMember),
+          operManagePhone: asText(entry.operManagePhone),
+        };
       });
     });
   }

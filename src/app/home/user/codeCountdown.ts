@@ -55,7 +55,10 @@ export function createCodeCountdown(state: CountdownState, timers: IntervalTimer
    * Requests a code: the countdown shows 60S at once, and counts down once the request succeeded. On failure the
    * message is handed to `onFailure` and the link comes back.
    */
-  function request(send: (callback: Callback<unknown>) => void, onFailure: (message: string | null) => void): void {
+  function request(
+    send: (callback: Callback<unknown>) => void,
+    onFailure: (message: string | null) => void,
+  ): void {
     stopTimer();
     generation += 1;
     const mine = generation;

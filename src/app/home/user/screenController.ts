@@ -1,4 +1,11 @@
-import { onBeforeUnmount, onMounted, reactive, shallowRef, type ShallowRef, type UnwrapNestedRefs } from 'vue';
+import {
+  onBeforeUnmount,
+  onMounted,
+  reactive,
+  shallowRef,
+  type ShallowRef,
+  type UnwrapNestedRefs,
+} from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 export interface ScreenControllerHooks {
