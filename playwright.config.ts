@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { E2E_PORT, HOSTILE_FAULTS, HOSTILE_PORT } from './tests/e2e/ports';
 
 /** Debian's chromium (or CHROMIUM_PATH): the test run never downloads a browser of its own. */
 function chromiumPath(): string {
@@ -14,7 +15,6 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 const executablePath = chromiumPath();
 const launchOptions = {
   executablePath,
@@ -59,11 +59,21 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    url: `http://127.0.0.1:${E2E_PORT}/customer/system/openRegister`,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node --import tsx server/main.ts`,
+      url: `http://127.0.0.1:${E2E_PORT}/customer/system/openRegister`,
+      env: { PORT: String(E2E_PORT), HOST: '127.0.0.1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The same app against a backend that answers a share of requests with faults.
+      command: `node --import tsx server/main.ts`,
+      url: `http://127.0.0.1:${HOSTILE_PORT}/`,
+      env: { PORT: String(HOSTILE_PORT), HOST: '127.0.0.1', DEMO_FAULTS: HOSTILE_FAULTS },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
