@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { startApp } from './startup';
+import { rootState } from './app/rootState';
 import './app/update';
 
 import '@ionic/vue/css/core.css';
@@ -11,7 +12,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/theme.css';
 
-const router = createAppRouter();
+const router = createAppRouter(rootState);
 const app = createApp(App)
   .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top', hardwareBackButton: true })
   .use(router);

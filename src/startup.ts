@@ -11,10 +11,11 @@ import { exitApp, installedApp } from '@/platform/appInfo';
 import { configureKeyboard } from '@/platform/keyboard';
 import { applyDefaultStatusBar } from '@/platform/statusBar';
 import { isAndroidDevice, isIOSDevice, platformReady } from '@/platform/platform';
-import { browserTimers } from '@/services/BaseService';
+import { browserTimers } from '@/platform/timers';
 import { LocalStorage, StorageKeys, isLoggedIn, readSession } from '@/services/LocalStorage';
 import { NAVIGATION_KEY } from '@/app/navigationContext';
 import { criFocus } from '@/app/directives';
+import { consoleLog } from '@/platform/log';
 import { setPanelHook } from '@/widgets/datePicker/datePickerTool';
 
 /** Runs once the platform reports ready; the update check hooks in here. */
@@ -38,6 +39,14 @@ export function startApp(app: App, router: Router): void {
     back(steps) {
       if (steps === -1) ionRouter.back();
       else router.go(steps);
+    },
+    canGoBack: () => ionRouter.canGoBack(),
+    backTo(name) {
+      ionRouter.navigate({ name }, 'back', 'replace');
+    },
+    currentRoute: () => {
+      const name = router.currentRoute.value.name;
+      return typeof name === 'string' ? name : null;
     },
   };
   const navigation = createNavigation(rootState, navigator, browserTimers);
@@ -75,7 +84,7 @@ export function startApp(app: App, router: Router): void {
       try {
         await step();
       } catch (error) {
-        console.error('A start-up step failed', error);
+        consoleLog.error('A start-up step failed', error);
       }
     }
   });

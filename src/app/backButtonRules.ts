@@ -1,4 +1,4 @@
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import type { RootState } from './rootState';
 
 export const EXIT_WINDOW_MS = 2000;

@@ -1,14 +1,227 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { onUnmounted, reactive, shallowRef, type ShallowRef, type UnwrapNestedRefs } from 'vue';
-import { useRoute } from 'vue-router';
-import { findRoute } from '@/router/routes';
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onUnmounted,
+  provide,
+  reactive,
+  shallowRef,
+  type InjectionKey,
+  type ShallowRef,
+  type UnwrapNestedRefs,
+} from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { findRoute, type ParamName, type ReadParams, type RouteName } from '@/router/routes';
+import type { GoView } from '@/router/navigation';
+import { BaseService } from '@/services/BaseService';
+import { LocalStorage, readSession, type LocalStorageApi, type SessionRecord } from '@/services/LocalStorage';
+import { browserTimers, trackedTimers, type Timers } from '@/platform/timers';
+import { consoleLog, type Log } from '@/platform/log';
+import { useScope } from './events';
+import { useNavigation } from './navigationContext';
+import { rootState } from './rootState';
+
+/** The scope of a screen or modal: `emit` up to the tab frame, `broadcast` down, `on` for its own listeners. */
+export interface EventScope {
+  emit(name: string, payload?: unknown): void;
+  broadcast(name: string, payload?: unknown): void;
+  /** Listens; returns the function that stops listening. */
+  on(name: string, listener: (payload: unknown) => void): () => void;
+}
+
+export type Clock = () => Date;
+
+export interface ScreenNavigation {
+  goView: GoView;
+  goBack(steps?: number | null): void;
+}
 
 /**
- * Screen lifecycle. The navigation stack may keep a left screen mounted, but a screen that the route table does
- * not keep cached starts afresh on every entry: `setup` runs on each entry for such a screen, and only on the
- * first for a cached one. `onShow` runs on every showing either way, `onLeave` whenever it is left. `release`
- * runs when the screen goes (timers, charts, listeners).
+ * What every controller gets around its service operations. A controller takes `ScreenDeps` plus the operations
+ * it calls (picked from the service objects' own types) and, where it drives widgets, a small view interface.
  */
+export interface ScreenDeps {
+  storage: LocalStorageApi;
+  /** The toast: shown as plain text, 1500 ms unless a duration is given. */
+  toast(text: string | null | undefined, duration?: number): void;
+  clock: Clock;
+  /** Timers of this controller: all of them stop when it is released. */
+  timers: Timers;
+  nav: ScreenNavigation;
+  /** The screen's event scope: listeners added here go when the controller is released. */
+  scope: EventScope;
+  /** The logged-in user's session record, or null. */
+  session(): SessionRecord | null;
+  log: Log;
+}
+
+/**
+ * The hooks a controller may have. `start` runs when the controller is made for an entry (its loads); `show`
+ * each time the screen has been shown; `leave` each time it is left; `release` when the controller is dropped
+ * (its own clean-up beyond timers and listeners, which go by themselves).
+ */
+export interface ScreenController {
+  start?(): void;
+  show?(): void;
+  leave?(): void;
+  release?(): void;
+}
+
+/** The app's own facilities as a screen gets them (a component's scope, the installed navigation). */
+export function useScreenDeps(): ScreenDeps {
+  const navigation = useNavigation();
+  return markRaw({
+    storage: LocalStorage,
+    toast: (text, duration) => BaseService.showMessage(text, duration),
+    clock: () => new Date(),
+    timers: browserTimers,
+    nav: { goView: navigation.goView, goBack: navigation.goBack },
+    scope: useScope(),
+    session: () => rootState.userInfo ?? readSession(),
+    log: consoleLog,
+  } satisfies ScreenDeps);
+}
+
+/** Deps for one controller instance: its timers and listeners are kept, so that `release` stops all of them. */
+export function controllerDeps(base: ScreenDeps): { deps: ScreenDeps; release(): void } {
+  const timers = trackedTimers(base.timers);
+  const listening = new Set<() => void>();
+  let released = false;
+  const scope: EventScope = {
+    emit: (name, payload) => {
+      if (!released) base.scope.emit(name, payload);
+    },
+    broadcast: (name, payload) => {
+      if (!released) base.scope.broadcast(name, payload);
+    },
+    on(name, listener) {
+      if (released) return () => undefined;
+      const off = base.scope.on(name, listener);
+      const stop = () => {
+        listening.delete(stop);
+        off();
+      };
+      listening.add(stop);
+      return stop;
+    },
+  };
+  return {
+    deps: markRaw({ ...base, timers, scope }),
+    release() {
+      released = true;
+      timers.releaseAll();
+      for (const stop of [...listening]) stop();
+    },
+  };
+}
+
+type PageHook = 'willEnter' | 'didEnter' | 'willLeave';
+
+interface PageLifecycle {
+  on(hook: PageHook, fn: () => void): void;
+}
+
+const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page lifecycle');
+
+/**
+ * The page's entry and leave signals for the components inside it. The screen layer reports them only to the
+ * routed page itself; a page whose controller lives in a child component (the home tab's dashboard) calls this.
+ */
+export function providePageLifecycle(): PageLifecycle {
+  const existing = inject(PAGE_LIFECYCLE, null);
+  if (existing) return existing;
+  const hooks: Record<PageHook, Array<() => void>> = { willEnter: [], didEnter: [], willLeave: [] };
+  const run = (hook: PageHook) => () => {
+    for (const fn of [...hooks[hook]]) fn();
+  };
+  onIonViewWillEnter(run('willEnter'));
+  onIonViewDidEnter(run('didEnter'));
+  onIonViewWillLeave(run('willLeave'));
+  const lifecycle: PageLifecycle = { on: (hook, fn) => void hooks[hook].push(fn) };
+  provide(PAGE_LIFECYCLE, lifecycle);
+  return lifecycle;
+}
+
+/**
+ * The one screen lifecycle. A screen the route table keeps cached keeps its controller and state while the page
+ * stack keeps it: it is started on its first entry and only shown again afterwards. Any other screen gets a fresh
+ * controller on every entry, even when the stack kept the page mounted, and the previous one is released when it
+ * is left. Whatever happens, the controller is released when the page goes.
+ *
+ * The controller is made reactive (its computed values read as plain values in the template); a controller
+ * that must stay a plain object marks itself raw.
+ */
+export function useController<C extends ScreenController>(
+  create: (deps: ScreenDeps) => C,
+): ShallowRef<UnwrapNestedRefs<C>> {
+  const base = useScreenDeps();
+  const cached = findRoute(String(useRoute().name ?? ''))?.cached ?? false;
+  const lifecycle = providePageLifecycle();
+
+  function make() {
+    const own = controllerDeps(base);
+    const controller = reactive(create(own.deps)) as UnwrapNestedRefs<C>;
+    let released = false;
+    return {
+      controller,
+      release() {
+        if (released) return;
+        released = true;
+        try {
+          (controller as ScreenController).release?.();
+        } finally {
+          own.release();
+        }
+      },
+    };
+  }
+
+  let current = make();
+  const controller = shallowRef(current.controller) as ShallowRef<UnwrapNestedRefs<C>>;
+  let entered = false;
+  const hooks = () => current.controller as ScreenController;
+
+  lifecycle.on('willEnter', () => {
+    if (entered && !cached) {
+      current.release();
+      current = make();
+      controller.value = current.controller;
+    }
+    if (!entered || !cached) hooks().start?.();
+    entered = true;
+  });
+  lifecycle.on('didEnter', () => hooks().show?.());
+  lifecycle.on('willLeave', () => {
+    hooks().leave?.();
+    if (!cached) current.release();
+  });
+  if (getCurrentInstance()) onUnmounted(() => current.release());
+  return controller;
+}
+
+/**
+ * The parameters of the route shown now, as text ("" when absent; the first of a repeated one). Read it when
+ * the controller is made: the page stays mounted while other routes are shown.
+ */
+export function useRouteParams<N extends RouteName>(name: N): () => ReadParams<N> {
+  const router = useRouter();
+  return () => {
+    const query = router.currentRoute.value.query;
+    const params: Record<string, string> = {};
+    for (const key of findRoute(name)?.params ?? []) {
+      const value = query[key];
+      const first = Array.isArray(value) ? value[0] : value;
+      params[key] = typeof first === 'string' ? first : '';
+    }
+    return params as ReadParams<N>;
+  };
+}
+
+export type { ParamName };
+
+/* ---- Being retired: the screens move onto `useController`; these two go once none uses them. ---- */
+
 export interface ScreenHooks {
   setup(): void;
   onShow?(): void;
@@ -17,45 +230,24 @@ export interface ScreenHooks {
 }
 
 export function useScreen(hooks: ScreenHooks): { cached: boolean } {
-  const route = useRoute();
-  const cached = findRoute(String(route.name ?? ''))?.cached ?? false;
+  const cached = findRoute(String(useRoute().name ?? ''))?.cached ?? false;
+  const lifecycle = providePageLifecycle();
   let entered = false;
-  onIonViewWillEnter(() => {
+  lifecycle.on('willEnter', () => {
     if (!entered || !cached) hooks.setup();
     entered = true;
   });
-  onIonViewDidEnter(() => hooks.onShow?.());
-  onIonViewWillLeave(() => hooks.onLeave?.());
+  lifecycle.on('didEnter', () => hooks.onShow?.());
+  lifecycle.on('willLeave', () => hooks.onLeave?.());
   onUnmounted(() => hooks.release?.());
   return { cached };
 }
 
-export interface ScreenControllerHooks {
-  /** Runs when the controller has been made: the screen's loads. */
-  start?(): void;
-  /** Releases timers; a left screen keeps nothing running. */
-  dispose?(): void;
-}
-
-/**
- * A screen's controller, made afresh on every entry of a screen that is not kept (a second logout lands on the
- * same login page, whose old form must not still be filled in), and disposed whenever the screen is left.
- */
-export function useScreenController<C extends ScreenControllerHooks>(
+export function useScreenController<C extends { start?(): void; dispose?(): void }>(
   create: () => C,
 ): ShallowRef<UnwrapNestedRefs<C>> {
-  // Reactive, so that the template reads the controller's computed values as plain values.
-  const make = () => reactive(create()) as UnwrapNestedRefs<C>;
-  const controller = shallowRef(make()) as ShallowRef<UnwrapNestedRefs<C>>;
-  let fresh = true;
-  useScreen({
-    setup() {
-      if (!fresh) controller.value = make();
-      fresh = false;
-      controller.value.start?.();
-    },
-    onLeave: () => controller.value.dispose?.(),
-    release: () => controller.value.dispose?.(),
-  });
-  return controller;
+  return useController(() => {
+    const made = create();
+    return Object.assign(made, { release: () => made.dispose?.() });
+  }) as unknown as ShallowRef<UnwrapNestedRefs<C>>;
 }

@@ -1,8 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
-import { routeTable, FALLBACK_ADDRESS, TOP_ROUTES } from './routes';
-import { rootState } from '@/app/rootState';
+import { routeTable, FALLBACK_ADDRESS, PENDING_SCREENS, TOP_ROUTES, type RouteName } from './routes';
 
 const pendingScreen = () => import('@/app/PendingScreen.vue');
 
@@ -12,14 +11,18 @@ const templates = import.meta.glob<Component>(
   { import: 'default' },
 );
 
-export function screenFor(template: string): () => Promise<Component> {
-  return templates[`../${template}.vue`] ?? pendingScreen;
+/** The screen of a template key; the placeholder only for a screen that is still to come. */
+export function screenFor(template: string, pending = false): () => Promise<Component> {
+  const screen = templates[`../${template}.vue`];
+  if (screen) return screen;
+  if (!pending) throw new Error(`No screen file for ${template}`);
+  return pendingScreen;
 }
 
 const children: RouteRecordRaw[] = routeTable.map((entry) => ({
   name: entry.name,
   path: entry.path.slice(1),
-  component: entry.component ?? screenFor(entry.template),
+  component: entry.component ?? screenFor(entry.template, PENDING_SCREENS.includes(entry.name)),
   meta: { tab: entry.tab, cached: entry.cached },
 }));
 
@@ -43,12 +46,18 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
 ];
 
-export function createAppRouter() {
+/** What the screen entry rule writes before every screen is entered. */
+export interface EntryState {
+  backButtonPressedOnceToExit: boolean;
+  hideTabs: boolean;
+}
+
+export function createAppRouter(state: EntryState) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   // Screen entry rule: leaving a screen disarms the exit window; only the five top routes show the tab bar.
   router.beforeEach((to) => {
-    rootState.backButtonPressedOnceToExit = false;
-    rootState.hideTabs = !TOP_ROUTES.includes(String(to.name ?? ''));
+    state.backButtonPressedOnceToExit = false;
+    state.hideTabs = !TOP_ROUTES.includes(String(to.name ?? '') as RouteName);
   });
   return router;
 }

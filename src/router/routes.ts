@@ -3,18 +3,18 @@ import type { Component } from 'vue';
 /** The tab slots of the frame; tab-user has no tab button. */
 export type TabSlot = 'home' | 'video' | 'alarm' | 'ops' | 'user';
 
-export interface RouteEntry {
-  readonly name: string;
+export interface RouteEntry<N extends string = string, P extends readonly string[] = readonly string[]> {
+  readonly name: N;
   /** Address under "/tab". */
   readonly path: string;
   /** Parameters, carried in the address's query. */
-  readonly params: readonly string[];
+  readonly params: P;
   readonly tab: TabSlot;
   /** Whether the screen stays alive when left and is shown again as it was. */
   readonly cached: boolean;
   /**
-   * The screen's template key: the file `src/<template>.vue`. The router finds the file by this key, so a new
-   * screen only has to be created at its place; until it exists the route shows `PendingScreen`.
+   * The screen's template key: the file `src/<template>.vue`. The router finds the file by this key; a route
+   * whose screen is still to come is listed in `PENDING_SCREENS` and shows `PendingScreen` meanwhile.
    */
   readonly template: string;
   /** The header title, also shown by a screen that is still to come. */
@@ -23,26 +23,28 @@ export interface RouteEntry {
   readonly component?: () => Promise<Component>;
 }
 
-const row = (
-  name: string,
+function row<const N extends string, const P extends readonly string[] = readonly []>(
+  name: N,
   path: string,
   tab: TabSlot,
   template: string,
   title: string,
-  options: { params?: readonly string[]; cached?: boolean; component?: () => Promise<Component> } = {},
-): RouteEntry => ({
-  name,
-  path,
-  tab,
-  template,
-  title,
-  params: options.params ?? [],
-  cached: options.cached ?? false,
-  component: options.component,
-});
+  options: { params?: P; cached?: boolean; component?: () => Promise<Component> } = {},
+): RouteEntry<N, P> {
+  return {
+    name,
+    path,
+    tab,
+    template,
+    title,
+    params: options.params ?? ([] as unknown as P),
+    cached: options.cached ?? false,
+    component: options.component,
+  };
+}
 
 /** Every screen of the app. Screens not yet built show their header with the back control. */
-export const routeTable: readonly RouteEntry[] = [
+export const routeTable = [
   row('tab.home', '/home', 'home', 'app/home/templates/tab-home', '能效'),
   row(
     'tab.home-powerAnalysis',
@@ -204,13 +206,97 @@ export const routeTable: readonly RouteEntry[] = [
     },
   ),
   row('tab.user', '/user', 'user', 'app/user/templates/tab-user', '我的'),
+] as const;
+
+type Entry = (typeof routeTable)[number];
+
+/** The name of every route of the app: `goView` takes no other. */
+export type RouteName = Entry['name'];
+
+/** The parameter names of one route. */
+export type ParamName<N extends RouteName> = Extract<Entry, { name: N }>['params'][number];
+
+export type ParamValue = string | number | boolean | null | undefined;
+
+/** What `goView` takes for a route: its own parameters, or nothing for a route that has none. */
+export type ParamsOf<N extends RouteName> = [ParamName<N>] extends [never]
+  ? null | undefined
+  : { readonly [K in ParamName<N>]?: ParamValue };
+
+/** The parameters of a route as a screen reads them: each as text, "" when absent. */
+export type ReadParams<N extends RouteName> = { readonly [K in ParamName<N>]: string };
+
+/**
+ * The screens still to come: their routes show the header with the back control. A route that is not listed
+ * here must have its template file, and a listed one must not (a unit test holds both), so a screen that lands
+ * leaves this list and a missing file cannot hide behind the placeholder.
+ */
+export const PENDING_SCREENS: readonly RouteName[] = [
+  'tab.home-powerAnalysis',
+  'tab.home-powerAnalysisDetail',
+  'tab.home-electricityCosts',
+  'tab.home-loadStatistical',
+  'tab.home-deviceProbing',
+  'tab.home-dpDetails',
+  'tab.home-powerFPG',
+  'tab.home-sell',
+  'tab.home-sell-declare',
+  'tab.home-sell-computations',
+  'tab.home-sell-check',
+  'tab.video',
+  'tab.video-detail',
+  'tab.ops',
+  'tab.ops-reportList',
+  'tab.ops-evaluate',
+  'tab.ops-reportDetail',
+  'tab.ops-appointment',
+  'tab.ops-contract',
+  'tab.ops-device',
+  'tab.ops-deviceDetail',
+  'tab.ops-problem',
+  'tab.ops-problemList',
+  'tab.ops-problemDetail',
+  'tab.ops-article',
+  'tab.ops-articleDt',
+  'tab.ops-orderMag',
+  'tab.ops-dispatch',
+  'tab.ops-finishOrder',
+  'tab.ops-unfinishOrder',
+  'tab.ops-distributionRoomInspection',
+  'tab.ops-DRIInspectionDetail',
+  'tab.ops-DRISetAdd',
+  'tab.ops-DRISetDetail',
+  'tab.ops-DRIRecordDetail',
 ];
 
+/** The tab bar, in bar order: index, slot, title, the route a tap opens, its icon. */
+export const TABS = [
+  { index: 0, tab: 'home', title: '能效', route: 'tab.home', icon: 'energy' },
+  { index: 1, tab: 'video', title: '视频', route: 'tab.video', icon: 'video' },
+  { index: 2, tab: 'alarm', title: '告警', route: 'tab.alarm', icon: 'alarm' },
+  { index: 3, tab: 'ops', title: '运维', route: 'tab.ops', icon: 'ops' },
+] as const satisfies ReadonlyArray<{ index: number; tab: TabSlot; title: string; route: RouteName; icon: string }>;
+
+export const ALARM_TAB_INDEX = 2;
+
+/** The top route of each slot: where a back step lands when the app has no history to go back to. */
+export const TAB_ROOTS: Readonly<Record<TabSlot, RouteName>> = {
+  home: 'tab.home',
+  video: 'tab.video',
+  alarm: 'tab.alarm',
+  ops: 'tab.ops',
+  user: 'tab.user',
+};
+
 /** The five top routes: the only ones that show the tab bar. */
-export const TOP_ROUTES: readonly string[] = ['tab.home', 'tab.video', 'tab.alarm', 'tab.ops', 'tab.user'];
+export const TOP_ROUTES: readonly RouteName[] = Object.values(TAB_ROOTS);
 
 export const FALLBACK_ADDRESS = '/tab/home';
 
 export function findRoute(name: string): RouteEntry | undefined {
-  return routeTable.find((r) => r.name === name);
+  return (routeTable as readonly RouteEntry[]).find((r) => r.name === name);
+}
+
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && findRoute(name) !== undefined;
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { browserTimers, type Timers } from '@/platform/timers';
 
 /**
  * The one message overlay in the middle of the screen. It serves both as the toast and as the loading overlay
@@ -10,16 +11,6 @@ export interface MessageOverlayState {
   /** true while it shows a loading text that stays until hidden. */
   loading: boolean;
 }
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const browserTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export const DEFAULT_MESSAGE_DURATION = 1500;
 

@@ -1,7 +1,7 @@
 import type { Callback } from '@/services/http';
 import type { LocalStorageApi } from '@/services/LocalStorage';
 import { StorageKeys } from '@/services/LocalStorage';
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import type { VersionRecord } from '@/services/types/account';
 import type { Downloader, DownloadProgress } from '@/platform/download';
 import type { InstalledApp } from '@/platform/appInfo';

@@ -1,7 +1,8 @@
 import { readySteps } from '@/startup';
 import { ServerConfiguration } from '@/config';
 import { HomeService } from '@/services/HomeService';
-import { BaseService, browserTimers } from '@/services/BaseService';
+import { BaseService } from '@/services/BaseService';
+import { browserTimers } from '@/platform/timers';
 import { LocalStorage } from '@/services/LocalStorage';
 import { platformName, isNative } from '@/platform/platform';
 import { exitApp, installedApp } from '@/platform/appInfo';

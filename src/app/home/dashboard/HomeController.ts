@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { Callback } from '@/services/http';
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import { isLoggedIn, readSession, type LocalStorageApi } from '@/services/LocalStorage';
 import type { RouteParams } from '@/router/navigation';
 import type {

@@ -2,7 +2,7 @@ import type { Callback } from '@/services/http';
 import type { LocalStorageApi, SessionRecord } from '@/services/LocalStorage';
 import { endSession } from '@/services/LocalStorage';
 import type { ChangePasswordRequest } from '@/services/types/account';
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import { md5Hex } from '@/services/digest';
 import { CHANGE_PASSWORD_MAX, passwordRule } from './accountRules';
 import { createPasswordForm } from './passwordForm';

@@ -2,7 +2,7 @@ import type { Callback } from '@/services/http';
 import type { LocalStorageApi } from '@/services/LocalStorage';
 import { StorageKeys } from '@/services/LocalStorage';
 import type { MobileNumber, ResetPasswordRequest } from '@/services/types/account';
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import { md5Hex } from '@/services/digest';
 import { RESET_PASSWORD_MAX, passwordRule } from './accountRules';
 import { createPasswordForm } from './passwordForm';

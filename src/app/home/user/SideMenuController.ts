@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { LocalStorageApi, SessionRecord } from '@/services/LocalStorage';
 import { endSession } from '@/services/LocalStorage';
-import type { Timers } from '@/services/BaseService';
+import type { Timers } from '@/platform/timers';
 import { asText } from '@/services/wire';
 
 export interface SideMenuDeps {

@@ -1,0 +1,178 @@
+import { Scope } from '@/app/events';
+import type { ScreenDeps } from '@/app/screen';
+import type { Callback } from '@/services/http';
+import { createLocalStorage, type KeyValueStore, type SessionRecord } from '@/services/LocalStorage';
+import { browserTimers } from '@/platform/timers';
+import type { Log } from '@/platform/log';
+import type { RouteName } from '@/router/routes';
+
+/**
+ * The fakes every controller test shares: a service from a service object's own type whose calls the test
+ * answers when it chooses, a storage over a map, fake-timer-backed timers, and `ScreenDeps` that record what the
+ * controller did.
+ */
+
+/** The content type an operation calls back with. */
+type ContentOf<F> = F extends (...args: infer A) => void
+  ? A extends [...unknown[], Callback<infer C>]
+    ? C
+    : never
+  : never;
+
+/** One call to a fake service: its operation, what it was given, and the way to answer it. */
+export interface Call<C = unknown> {
+  op: string;
+  args: unknown[];
+  /** Answers the call; a call answers once (a second answer is a fault of the code under test's fake use). */
+  reply(ok: boolean, content?: C | null, message?: string | null): void;
+  answered(): boolean;
+}
+
+export type AutoReplies<S> = { [K in keyof S]?: [ok: boolean, content: ContentOf<S[K]> | null, message?: string] };
+
+/**
+ * A service of type `S` (for example `Pick<typeof AlarmService, 'alarmList' | 'readAlarm'>`): every operation
+ * records its call, and answers only when the test says so, or at once from `auto`. Tests can hold answers back
+ * and deliver them in any order.
+ */
+export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
+  const calls: Call[] = [];
+  const replies = auto as Record<string, [boolean, unknown, string?] | undefined>;
+  const service = new Proxy({} as Record<string, unknown>, {
+    get(target, op) {
+      if (typeof op !== 'string') return undefined;
+      if (op === 'then') return undefined;
+      target[op] ??= (...args: unknown[]) => {
+        const callback = args[args.length - 1] as Callback<unknown>;
+        let done = false;
+        const call: Call = {
+          op,
+          args: args.slice(0, -1),
+          reply(ok, content = null, message = ok ? '获取数据成功' : '获取数据失败') {
+            if (done) throw new Error(`${op} answered twice`);
+            done = true;
+            callback(ok, message, content);
+          },
+          answered: () => done,
+        };
+        calls.push(call);
+        const answer = replies[op];
+        if (answer) call.reply(answer[0], answer[1], answer[2]);
+      };
+      return target[op];
+    },
+  });
+  return {
+    service: service as unknown as S,
+    calls,
+    /** Every call of one operation, in order. */
+    of: <K extends keyof S & string>(op: K) => calls.filter((c) => c.op === op) as Call<ContentOf<S[K]>>[],
+    /** The latest call of one operation. */
+    last<K extends keyof S & string>(op: K): Call<ContentOf<S[K]>> {
+      const found = calls.filter((c) => c.op === op).at(-1);
+      if (!found) throw new Error(`no call of ${op}`);
+      return found as Call<ContentOf<S[K]>>;
+    },
+    /** Sets or replaces the immediate answer of one operation. */
+    answer<K extends keyof S & string>(op: K, reply: [boolean, ContentOf<S[K]> | null, string?] | undefined) {
+      replies[op] = reply as [boolean, unknown, string?] | undefined;
+    },
+    clear: () => void calls.splice(0),
+  };
+}
+
+/** A storage over a plain map, with the order of removals kept. */
+export function memoryStorage(initial: Record<string, unknown> = {}) {
+  const map = new Map<string, string>();
+  for (const [key, value] of Object.entries(initial)) map.set(key, JSON.stringify(value));
+  const removed: string[] = [];
+  const store: KeyValueStore = {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => {
+      removed.push(key);
+      map.delete(key);
+    },
+  };
+  return { storage: createLocalStorage(store), map, removed };
+}
+
+/** The page's timers: under `vi.useFakeTimers()` they are the fake ones. */
+export const fakeTimers = browserTimers;
+
+export const SESSION: SessionRecord = {
+  customerId: 1001,
+  userId: 7,
+  userName: '王经理',
+  account: 13800138000,
+  customerName: '华能精密',
+  isManager: '1',
+};
+
+export interface Navigated {
+  kind: 'view' | 'back';
+  route?: RouteName;
+  params?: unknown;
+  steps?: number | null;
+}
+
+/**
+ * `ScreenDeps` for a controller test: a real event scope under a test root (so emits up and broadcasts down can
+ * be observed), toasts, navigations and log lines recorded, a clock the test sets, a memory storage holding the
+ * session unless told otherwise.
+ */
+export function fakeScreenDeps(
+  options: { now?: Date; session?: SessionRecord | null; storage?: Record<string, unknown> } = {},
+) {
+  const root = new Scope();
+  const scope = root.child();
+  const session = options.session === undefined ? SESSION : options.session;
+  const memory = memoryStorage({
+    ...(session ? { login: true, userInfo: session } : {}),
+    ...options.storage,
+  });
+  const toasts: string[] = [];
+  const navigations: Navigated[] = [];
+  const logged: string[] = [];
+  const emitted: Array<[string, unknown]> = [];
+  let now = options.now ?? new Date(2026, 11, 25, 9, 30, 0);
+  const log: Log = {
+    info: (text) => void logged.push(`info ${text}`),
+    warn: (text) => void logged.push(`warn ${text}`),
+    error: (text) => void logged.push(`error ${text}`),
+  };
+  const deps: ScreenDeps = {
+    storage: memory.storage,
+    toast: (text) => void toasts.push(text ?? ''),
+    clock: () => new Date(now.getTime()),
+    timers: fakeTimers,
+    nav: {
+      goView: (route, ...params) => void navigations.push({ kind: 'view', route, params: params[0] }),
+      goBack: (steps) => void navigations.push({ kind: 'back', steps }),
+    },
+    scope,
+    session: () => memory.storage.get<SessionRecord>('userInfo'),
+    log,
+  };
+  return {
+    deps,
+    /** The scope above the screen's: what reaches it was emitted up. */
+    root,
+    scope,
+    storage: memory.storage,
+    map: memory.map,
+    removed: memory.removed,
+    toasts,
+    navigations,
+    logged,
+    emitted,
+    /** Records every event that reaches the scope above the screen. */
+    listenUp(...names: string[]) {
+      for (const name of names) root.on(name, (payload) => emitted.push([name, payload]));
+      return emitted;
+    },
+    setNow(date: Date) {
+      now = date;
+    },
+  };
+}
