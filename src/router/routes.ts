@@ -275,7 +275,13 @@ export const TABS = [
   { index: 1, tab: 'video', title: '视频', route: 'tab.video', icon: 'video' },
   { index: 2, tab: 'alarm', title: '告警', route: 'tab.alarm', icon: 'alarm' },
   { index: 3, tab: 'ops', title: '运维', route: 'tab.ops', icon: 'ops' },
-] as const satisfies ReadonlyArray<{ index: number; tab: TabSlot; title: string; route: RouteName; icon: string }>;
+] as const satisfies ReadonlyArray<{
+  index: number;
+  tab: TabSlot;
+  title: string;
+  route: RouteName;
+  icon: string;
+}>;
 
 export const ALARM_TAB_INDEX = 2;
 

@@ -28,7 +28,9 @@ export interface Call<C = unknown> {
   answered(): boolean;
 }
 
-export type AutoReplies<S> = { [K in keyof S]?: [ok: boolean, content: ContentOf<S[K]> | null, message?: string] };
+export type AutoReplies<S> = {
+  [K in keyof S]?: [ok: boolean, content: ContentOf<S[K]> | null, message?: string];
+};
 
 /**
  * A service of type `S` (for example `Pick<typeof AlarmService, 'alarmList' | 'readAlarm'>`): every operation
