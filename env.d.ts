@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_RELEASE_API_BASE_URL?: string;
   readonly VITE_ABOUT_PAGE_URL?: string;
   readonly VITE_ARTICLE_PROXY_URL?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }
 
 interface ImportMeta {
