@@ -116,13 +116,24 @@ export function controllerDeps(base: ScreenDeps): { deps: ScreenDeps; release():
   };
 }
 
-type PageHook = 'willEnter' | 'didEnter' | 'willLeave';
+export type PageHook = 'willEnter' | 'didEnter' | 'willLeave';
 
-interface PageLifecycle {
+export interface PageLifecycle {
   on(hook: PageHook, fn: () => void): void;
 }
 
-const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page lifecycle');
+export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page lifecycle');
+
+/** A page's signals as a plain list of listeners; `fire` reports one of them. */
+export function createPageLifecycle(): PageLifecycle & { fire(hook: PageHook): void } {
+  const hooks: Record<PageHook, Array<() => void>> = { willEnter: [], didEnter: [], willLeave: [] };
+  return {
+    on: (hook, fn) => void hooks[hook].push(fn),
+    fire(hook) {
+      for (const fn of [...hooks[hook]]) fn();
+    },
+  };
+}
 
 /**
  * The page's entry and leave signals for the components inside it. The screen layer reports them only to the
@@ -131,14 +142,10 @@ const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('page lifecycle');
 export function providePageLifecycle(): PageLifecycle {
   const existing = inject(PAGE_LIFECYCLE, null);
   if (existing) return existing;
-  const hooks: Record<PageHook, Array<() => void>> = { willEnter: [], didEnter: [], willLeave: [] };
-  const run = (hook: PageHook) => () => {
-    for (const fn of [...hooks[hook]]) fn();
-  };
-  onIonViewWillEnter(run('willEnter'));
-  onIonViewDidEnter(run('didEnter'));
-  onIonViewWillLeave(run('willLeave'));
-  const lifecycle: PageLifecycle = { on: (hook, fn) => void hooks[hook].push(fn) };
+  const lifecycle = createPageLifecycle();
+  onIonViewWillEnter(() => lifecycle.fire('willEnter'));
+  onIonViewDidEnter(() => lifecycle.fire('didEnter'));
+  onIonViewWillLeave(() => lifecycle.fire('willLeave'));
   provide(PAGE_LIFECYCLE, lifecycle);
   return lifecycle;
 }

@@ -1,7 +1,14 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
-import { routeTable, FALLBACK_ADDRESS, PENDING_SCREENS, TOP_ROUTES, type RouteName } from './routes';
+import {
+  routeTable,
+  testRouteTable,
+  FALLBACK_ADDRESS,
+  PENDING_SCREENS,
+  TOP_ROUTES,
+  type RouteName,
+} from './routes';
 
 const pendingScreen = () => import('@/app/PendingScreen.vue');
 
@@ -26,8 +33,16 @@ const children: RouteRecordRaw[] = routeTable.map((entry) => ({
   meta: { tab: entry.tab, cached: entry.cached },
 }));
 
-// The widget gallery exists only in development and test builds.
+// The widget gallery and the lifecycle probes exist only in development and test builds.
 if (import.meta.env.MODE !== 'production') {
+  for (const entry of testRouteTable) {
+    children.push({
+      name: entry.name,
+      path: entry.path.slice(1),
+      component: () => import('@/app/testbuild/lifecycle-probe.vue'),
+      meta: { tab: entry.tab, cached: entry.cached },
+    });
+  }
   children.push({
     name: 'tab.home-widgetGallery',
     path: 'home/widgetGallery',

@@ -299,10 +299,24 @@ export const TOP_ROUTES: readonly RouteName[] = Object.values(TAB_ROOTS);
 
 export const FALLBACK_ADDRESS = '/tab/home';
 
+/**
+ * Screens of development and test builds only: the router registers them outside production. The probes show
+ * how the screen lifecycle treats a cached screen, a screen that is not, and one opened from either.
+ */
+export const testRouteTable = [
+  row('tab.home-probeKept', '/home/probe/kept', 'home', 'app/testbuild/lifecycle-probe', '缓存页', {
+    cached: true,
+  }),
+  row('tab.home-probeFresh', '/home/probe/fresh', 'home', 'app/testbuild/lifecycle-probe', '新建页'),
+  row('tab.home-probeLeaf', '/home/probe/leaf', 'home', 'app/testbuild/lifecycle-probe', '下一页'),
+] as const;
+
+export type TestRouteName = (typeof testRouteTable)[number]['name'];
+
 export function findRoute(name: string): RouteEntry | undefined {
-  return (routeTable as readonly RouteEntry[]).find((r) => r.name === name);
+  return ([...routeTable, ...testRouteTable] as readonly RouteEntry[]).find((r) => r.name === name);
 }
 
 export function isRouteName(name: unknown): name is RouteName {
-  return typeof name === 'string' && findRoute(name) !== undefined;
+  return typeof name === 'string' && (routeTable as readonly RouteEntry[]).some((r) => r.name === name);
 }
