@@ -14,6 +14,11 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Every answer, slow ones included, has arrived and been handled: no request for half a second. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
 test.describe('against a hostile backend', () => {
   test('the dashboard and its load kinds keep their frame', async ({ page }) => {
     const errors = watchErrors(page);
@@ -23,7 +28,7 @@ test.describe('against a hostile backend', () => {
       await expect(page.locator('[data-test="search"]')).toBeVisible();
       for (const kind of ['日负荷', '月负荷', '年负荷', '实时监测']) {
         await page.getByText(kind, { exact: true }).first().click();
-        await page.waitForTimeout(700);
+        await settled(page);
       }
       await expect(page.locator('ion-tab-bar')).toBeVisible();
     }
@@ -44,12 +49,12 @@ test.describe('against a hostile backend', () => {
       for (const [path, frame] of screens) {
         await page.goto(base + path);
         await expect(page.locator(frame).first()).toBeVisible();
-        await page.waitForTimeout(600);
+        await settled(page);
       }
     }
     await page.goto(`${base}/tab/alarm`);
     await page.getByText('告警消息', { exact: true }).click();
-    await page.waitForTimeout(800);
+    await settled(page);
     await expect(page.locator('[placeholder="搜索设备名称..."]')).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -61,14 +66,14 @@ test.describe('against a hostile backend', () => {
       const number = page.locator('input[type=tel], input[name=account]').first();
       await expect(number).toBeVisible();
       await number.fill('13800138000');
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(number).toHaveValue('13800138000');
     }
     await storeSession(page);
     for (const path of ['/tab/home/myAppointment', '/tab/home/stewards', '/tab/home/changePw']) {
       await page.goto(base + path);
       await expect(page.locator('.go-back:visible').first()).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
     }
     expect(errors).toEqual([]);
   });
