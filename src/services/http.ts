@@ -1,11 +1,12 @@
 import { LocalStorage, readSession, type LocalStorageApi, type SessionRecord } from './LocalStorage';
 import { ServerConfiguration } from '../config';
+import { consoleLog, type Log } from '../platform/log';
 
 /**
  * The request engine. Every API operation is a row (`OperationDef`): method, path, how the request is built from
  * the caller's arguments and the session record, the success code and the message family. `buildService` turns a
  * table of rows into the functions screens call: `(args…, callback)`, calling `callback(ok, message, content)`
- * exactly once, never throwing, never retrying.
+ * exactly once, never throwing, never retrying. A row with a `decode` hands its caller typed content or a failure.
  */
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -40,6 +41,12 @@ export type Encoding = 'query' | 'json' | 'form' | 'none';
 
 export type Fields = Record<string, unknown>;
 
+/**
+ * Reads what the server sent into the type the caller gets. Null (or a throw) means the content is malformed: the
+ * answer is then a code failure. A content that is legitimately empty decodes to an empty value, never to null.
+ */
+export type Decoder<C> = (content: unknown) => C | null;
+
 export interface OperationDef<A extends unknown[], C> {
   readonly method: Method;
   /** The path under the base URL; a function when ids of the session or the arguments go into it. */
@@ -50,11 +57,13 @@ export interface OperationDef<A extends unknown[], C> {
   readonly messages: MessageFamily;
   /** Envelope code that means success: 200 unless stated. */
   readonly successCode?: number;
-  /** Hands the caller the whole envelope instead of its `content`. */
+  /** Hands the caller the whole envelope instead of its `content` (then `decode` reads the whole envelope). */
   readonly wholeEnvelope?: boolean;
+  /** Reads the content into `C`; without it the content is handed over unchecked. */
+  readonly decode?: Decoder<C>;
   /** Whether the operation reads the session record; without one it sends nothing and fails. Default true. */
   readonly needsSession?: boolean;
-  /** Only for typing the content; never read. */
+  /** Only for typing the content of a row without `decode`; never read. */
   readonly content?: C;
 }
 
@@ -132,7 +141,7 @@ export interface EngineDeps {
   storage: LocalStorageApi;
   interceptor: Interceptor;
   /** Where diagnostics go: never shown to the user. */
-  log: (message: string, error?: unknown) => void;
+  log: Log;
 }
 
 export function encodeQuery(fields: Fields): string {
@@ -231,22 +240,45 @@ export interface Outcome {
   content: unknown;
 }
 
-/** Applies the success rule and the message family to what came back. */
-export function settle(def: OperationDef<never[], unknown>, delivery: Delivery): Outcome {
+/** A code failure's message: the server's own in the Server family (none when there is no envelope). */
+function codeFailure(family: MessageFamily, serverMessage: unknown): Outcome {
+  const message = family.family === 'server' ? messageText(serverMessage) : family.failure;
+  return { ok: false, message, content: null };
+}
+
+/**
+ * Applies the success rule, the row's decoder and the message family to what came back. A decoder that throws
+ * is reported to `onDecodeError` and counts as malformed content.
+ */
+export function settle(
+  def: OperationDef<never[], unknown>,
+  delivery: Delivery,
+  onDecodeError: (error: unknown) => void = () => undefined,
+): Outcome {
   const family = def.messages;
   if (delivery.kind === 'failure') {
     const message = family.family === 'fixed' ? family.failure : delivery.body;
     return { ok: false, message, content: null };
   }
   const envelope = parseEnvelope(delivery.text);
-  if (envelope && isSuccessCode(envelope.code, def.successCode ?? 200)) {
-    const message =
-      family.success === SERVER_MESSAGE ? messageText(envelope.message) : (family.success as string);
-    const content = def.wholeEnvelope ? envelope : envelope.content === undefined ? null : envelope.content;
-    return { ok: true, message, content };
+  if (!envelope || !isSuccessCode(envelope.code, def.successCode ?? 200)) {
+    return codeFailure(family, envelope?.message);
   }
-  const message = family.family === 'server' ? messageText(envelope?.message) : family.failure;
-  return { ok: false, message, content: null };
+  const sent = def.wholeEnvelope ? envelope : envelope.content === undefined ? null : envelope.content;
+  let content: unknown = sent;
+  if (def.decode) {
+    try {
+      content = def.decode(sent);
+    } catch (error) {
+      onDecodeError(error);
+      content = null;
+    }
+    // Malformed content fails like a body that is no envelope: the server's message does not fit it.
+    if (content === null || content === undefined) return codeFailure(family, undefined);
+  }
+  const message =
+    family.success === SERVER_MESSAGE ? messageText(envelope.message) : (family.success as string);
+  return { ok: true, message, content };
 }
 
 export function createEngine(deps: EngineDeps) {
@@ -258,7 +290,7 @@ export function createEngine(deps: EngineDeps) {
       try {
         callback(outcome.ok, outcome.message, outcome.content as C | null);
       } catch (error) {
-        deps.log('An operation callback failed', error);
+        deps.log.error('An operation callback failed', error);
       }
     };
     const settleAs = def as unknown as OperationDef<never[], unknown>;
@@ -272,16 +304,22 @@ export function createEngine(deps: EngineDeps) {
     try {
       request = deps.interceptor.request(buildRequest(def, deps.baseUrl(), session ?? {}, args));
     } catch (error) {
-      deps.log('A request could not be built', error);
+      deps.log.error('A request could not be built', error);
       queueMicrotask(() => answer(settle(settleAs, { kind: 'failure', body: null })));
       return;
     }
     deps
       .transport(request)
       .catch(() => null)
-      .then((response) => answer(settle(settleAs, deps.interceptor.response(response))))
+      .then((response) =>
+        answer(
+          settle(settleAs, deps.interceptor.response(response), (error) =>
+            deps.log.warn('An answer could not be decoded', error),
+          ),
+        ),
+      )
       .catch((error: unknown) => {
-        deps.log('A response could not be read', error);
+        deps.log.error('A response could not be read', error);
         answer(settle(settleAs, { kind: 'failure', body: null }));
       });
   }
@@ -310,5 +348,5 @@ export const defaultEngine: Engine = createEngine({
   baseUrl: () => ServerConfiguration.baseApiUrl,
   storage: LocalStorage,
   interceptor: httpInterceptor,
-  log: (message, error) => console.error(message, error),
+  log: consoleLog,
 });

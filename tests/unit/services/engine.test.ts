@@ -1,18 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import {
-  createEngine,
-  fixed,
-  httpInterceptor,
-  mixed,
-  operation,
-  server,
-  SERVER_MESSAGE,
-  type OperationDef,
-} from '@/services/http';
-import { createLocalStorage } from '@/services/LocalStorage';
-import { envelope, runOperation, type Reply } from './harness';
+import { describe, expect, it, vi } from 'vitest';
+import { fixed, mixed, operation, server, SERVER_MESSAGE, type OperationDef } from '@/services/http';
+import { envelope, runOperation, testEngine, TEST_SESSION, type Reply, type Table } from './harness';
 
-/** One GET and one POST row in each message family, to run the envelope and failure rules through. */
+/** Rows of each message family and rule, to run the envelope, decoding and failure rules through. */
+const asList = (content: unknown): unknown[] | null => (Array.isArray(content) ? content : null);
 const table = {
   fixedGet: operation<[record: { date?: string | null; kind?: string }], unknown>({
     method: 'GET',
@@ -55,13 +46,33 @@ const table = {
     messages: fixed('ok', 'fail'),
     wholeEnvelope: true,
   }),
-} as unknown as Record<string, OperationDef<never, unknown>>;
+  // Rows that decode their content into a list, one per family.
+  fixedList: operation<[], unknown[]>({
+    method: 'GET',
+    path: '/fixed/list',
+    encoding: 'none',
+    messages: fixed('获取数据成功', '获取数据失败'),
+    decode: asList,
+  }),
+  serverList: operation<[], unknown[]>({
+    method: 'GET',
+    path: '/server/list',
+    encoding: 'none',
+    messages: server(SERVER_MESSAGE),
+    decode: asList,
+  }),
+  mixedList: operation<[], unknown[]>({
+    method: 'GET',
+    path: '/mixed/list',
+    encoding: 'none',
+    messages: mixed('数据获取成功', '数据获取失败'),
+    decode: asList,
+  }),
+} as unknown as Table;
 
 const list = [{ id: 1 }, { id: 2 }];
-const notFound: Reply = { status: 404, text: 'Not Found' };
-const jsonError: Reply = { status: 500, text: '{"error":"boom"}' };
 
-describe('the request engine: success rule and message families', () => {
+describe('the request engine: success rule', () => {
   it.each<[string, string, Reply, [boolean, string | null, unknown]]>([
     [
       'code 200 with content (Fixed)',
@@ -84,25 +95,15 @@ describe('the request engine: success rule and message families', () => {
       { status: 200, text: '{"code":200,"message":"m"}' },
       [true, '获取数据成功', null],
     ],
-    ['code 500 (Fixed)', 'fixedGet', envelope(500, '服务器错误', list), [false, '获取数据失败', null]],
-    ['code 500 (Server)', 'serverPost', envelope(500, '密码错误', list), [false, '密码错误', null]],
-    ['code 500 (Mixed)', 'mixedPost', envelope(500, '服务器错误', list), [false, '数据获取失败', null]],
-    ['HTTP 404 text body (Fixed)', 'fixedGet', notFound, [false, '获取数据失败', null]],
-    ['HTTP 404 text body (Server)', 'serverPost', notFound, [false, 'Not Found', null]],
-    ['HTTP 404 text body (Mixed)', 'mixedPost', notFound, [false, 'Not Found', null]],
-    ['HTTP 500 JSON body (Server) as its text', 'serverPost', jsonError, [false, '{"error":"boom"}', null]],
-    ['no network (Fixed)', 'fixedGet', null, [false, '获取数据失败', null]],
-    ['no network (Server)', 'serverPost', null, [false, null, null]],
-    ['no network (Mixed)', 'mixedPost', null, [false, null, null]],
-    [
-      'a body that is not JSON (Server)',
-      'serverPost',
-      { status: 200, text: '<html>oops</html>' },
-      [false, null, null],
-    ],
-    ['a body that is not JSON (Fixed)', 'fixedGet', { status: 200, text: '' }, [false, '获取数据失败', null]],
     ['a JSON body without code', 'serverPost', { status: 200, text: '{"content":[1]}' }, [false, null, null]],
     ['a JSON list body', 'mixedPost', { status: 200, text: '[1,2]' }, [false, '数据获取失败', null]],
+    ['an empty body', 'fixedGet', { status: 200, text: '' }, [false, '获取数据失败', null]],
+    [
+      'HTTP 500 with a JSON body (Server) hands over its text',
+      'serverPost',
+      { status: 500, text: '{"error":"boom"}' },
+      [false, '{"error":"boom"}', null],
+    ],
     [
       'a server message that is not text',
       'serverPost',
@@ -127,6 +128,132 @@ describe('the request engine: success rule and message families', () => {
     const args = name === 'fixedGet' || name === 'serverPost' ? [{}] : [];
     const { calls } = await runOperation(table, name, args, reply);
     expect(calls).toEqual([expected]);
+  });
+});
+
+type Failure = 'code' | 'notEnvelope' | 'httpText' | 'offline' | 'malformed';
+
+const failureReplies: Record<Failure, Reply> = {
+  code: envelope(500, '服务器拒绝了', list),
+  notEnvelope: { status: 200, text: '<html>busy</html>' },
+  httpText: { status: 404, text: 'Not Found' },
+  offline: null,
+  malformed: envelope(200, '成功', 'not a list'),
+};
+
+/** What each family hands over on each kind of failure; the content is always null. */
+const failureMessages: Record<'fixedList' | 'serverList' | 'mixedList', Record<Failure, string | null>> = {
+  fixedList: {
+    code: '获取数据失败',
+    notEnvelope: '获取数据失败',
+    httpText: '获取数据失败',
+    offline: '获取数据失败',
+    malformed: '获取数据失败',
+  },
+  serverList: {
+    code: '服务器拒绝了',
+    notEnvelope: null,
+    httpText: 'Not Found',
+    offline: null,
+    malformed: null,
+  },
+  mixedList: {
+    code: '数据获取失败',
+    notEnvelope: '数据获取失败',
+    httpText: 'Not Found',
+    offline: null,
+    malformed: '数据获取失败',
+  },
+};
+
+describe('the request engine: failures of each message family', () => {
+  const cases = Object.entries(failureMessages).flatMap(([name, messages]) =>
+    (Object.keys(failureReplies) as Failure[]).map((failure) => ({
+      name,
+      failure,
+      message: messages[failure],
+    })),
+  );
+  it.each(cases)('$name: $failure', async ({ name, failure, message }) => {
+    const { calls } = await runOperation(table, name, [], failureReplies[failure]);
+    expect(calls).toEqual([[false, message, null]]);
+  });
+});
+
+describe('the request engine: decoding the content', () => {
+  const listOf = (decode: (content: unknown) => unknown) =>
+    ({
+      rows: operation<[], unknown>({
+        method: 'GET',
+        path: '/rows',
+        encoding: 'none',
+        messages: fixed('ok', 'fail'),
+        decode,
+      }),
+    }) as unknown as Table;
+
+  it('hands the caller what the decoder made of the content', async () => {
+    const rows = listOf((content) => (Array.isArray(content) ? content.map(String) : null));
+    const { calls } = await runOperation(rows, 'rows', [], envelope(200, '', [1, null]));
+    expect(calls).toEqual([[true, 'ok', ['1', 'null']]]);
+  });
+
+  it('gives the decoder null for a success without content, so an empty answer can stay a success', async () => {
+    const seen: unknown[] = [];
+    const rows = listOf((content) => {
+      seen.push(content);
+      return Array.isArray(content) ? content : content === null ? [] : null;
+    });
+    const { calls } = await runOperation(rows, 'rows', [], { status: 200, text: '{"code":200}' });
+    expect(seen).toEqual([null]);
+    expect(calls).toEqual([[true, 'ok', []]]);
+  });
+
+  it('never decodes a failure', async () => {
+    const decode = vi.fn(() => []);
+    await runOperation(listOf(decode), 'rows', [], envelope(500, 'x', [1]));
+    await runOperation(listOf(decode), 'rows', [], null);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('a decoder that throws is malformed content, logged once and never escapes', async () => {
+    const warned: string[] = [];
+    const log = {
+      info: () => undefined,
+      warn: (text: string) => void warned.push(text),
+      error: () => undefined,
+    };
+    const rows = listOf(() => {
+      throw new Error('decoder bug');
+    });
+    const { calls } = await runOperation(rows, 'rows', [], envelope(200, '', [1]), TEST_SESSION, log);
+    expect(calls).toEqual([[false, 'fail', null]]);
+    expect(warned).toEqual(['An answer could not be decoded']);
+  });
+
+  it('decodes the whole envelope of a row that hands it over', async () => {
+    const whole = {
+      rows: operation<[], { rows: unknown[]; extend: boolean }>({
+        method: 'GET',
+        path: '/cast',
+        encoding: 'none',
+        messages: fixed('ok', 'fail'),
+        wholeEnvelope: true,
+        decode: (sent) => {
+          const record = sent as { content?: unknown; extend?: unknown };
+          return Array.isArray(record.content)
+            ? { rows: record.content, extend: record.extend === true }
+            : null;
+        },
+      }),
+    } as unknown as Table;
+    const good = await runOperation(whole, 'rows', [], {
+      status: 200,
+      text: JSON.stringify({ code: 200, message: 'm', content: [1], extend: true }),
+    });
+    expect(good.calls).toEqual([[true, 'ok', { rows: [1], extend: true }]]);
+    const bad = await runOperation(whole, 'rows', [], envelope(200, 'm', 'rows'));
+    expect(bad.calls).toEqual([[false, 'fail', null]]);
   });
 });
 
@@ -167,21 +294,12 @@ describe('the request engine: building requests', () => {
 
   it('a throwing callback is logged, called once, and the rejection never escapes', async () => {
     const logged: string[] = [];
-    const store = new Map<string, string>([
-      ['login', 'true'],
-      ['userInfo', '{"customerId":1}'],
-    ]);
-    const engine = createEngine({
-      transport: async () => envelope(200, '', 1),
-      baseUrl: () => '',
-      storage: createLocalStorage({
-        getItem: (k) => store.get(k) ?? null,
-        setItem: (k, v) => void store.set(k, v),
-        removeItem: (k) => void store.delete(k),
-      }),
-      interceptor: httpInterceptor,
-      log: (message) => logged.push(message),
-    });
+    const log = {
+      info: () => undefined,
+      warn: () => undefined,
+      error: (text: string) => void logged.push(text),
+    };
+    const engine = testEngine(async () => envelope(200, '', 1), { log });
     let calls = 0;
     const service = engine.buildService(table) as unknown as Record<string, (cb: () => void) => void>;
     expect(() =>
@@ -190,30 +308,14 @@ describe('the request engine: building requests', () => {
         throw new Error('screen bug');
       }),
     ).not.toThrow();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(logged).toEqual(['An operation callback failed']));
     expect(calls).toBe(1);
-    expect(logged).toEqual(['An operation callback failed']);
   });
 
   it('a transport that rejects counts as no network', async () => {
-    const store = new Map<string, string>([
-      ['login', 'true'],
-      ['userInfo', '{"customerId":1}'],
-    ]);
-    const engine = createEngine({
-      transport: () => Promise.reject(new Error('offline')),
-      baseUrl: () => '',
-      storage: createLocalStorage({
-        getItem: (k) => store.get(k) ?? null,
-        setItem: (k, v) => void store.set(k, v),
-        removeItem: (k) => void store.delete(k),
-      }),
-      interceptor: httpInterceptor,
-      log: () => undefined,
-    });
+    const engine = testEngine(() => Promise.reject(new Error('offline')));
     const got: unknown[] = [];
     engine.call(table.fixedGet as OperationDef<[object], unknown>, [{}], (...args) => got.push(args));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(got).toEqual([[false, '获取数据失败', null]]);
+    await vi.waitFor(() => expect(got).toEqual([[false, '获取数据失败', null]]));
   });
 });

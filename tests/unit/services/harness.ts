@@ -1,15 +1,18 @@
 import {
   createEngine,
   httpInterceptor,
+  type Engine,
   type HttpRequest,
   type HttpResponse,
   type OperationDef,
+  type Transport,
 } from '@/services/http';
 import { createLocalStorage, type SessionRecord } from '@/services/LocalStorage';
+import type { Log } from '@/platform/log';
 
 /**
  * Runs one operation of a table against a fake transport and reports what was sent and what the callback got.
- * The operation tables' tests are tables of `OperationCase` rows run through `runOperation`.
+ * The operation tables' tests are tables of cases run through `runOperation`.
  */
 export const TEST_BASE = 'http://api.test/customer';
 
@@ -23,6 +26,10 @@ export const TEST_SESSION: SessionRecord = {
 };
 
 export type Reply = HttpResponse | null;
+
+export type Table = Record<string, OperationDef<never, unknown>>;
+
+export const silentLog: Log = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 export interface Sent {
   method: string;
@@ -50,26 +57,42 @@ function parseBody(request: HttpRequest): unknown {
   return JSON.parse(request.body);
 }
 
-export async function runOperation(
-  table: Record<string, OperationDef<never, unknown>>,
-  name: string,
-  args: unknown[],
-  reply: Reply,
-  session: SessionRecord | null = TEST_SESSION,
-): Promise<Result> {
+/** An engine over a memory storage holding `session` (none when null), the test base URL and `transport`. */
+export function testEngine(
+  transport: Transport,
+  options: { session?: SessionRecord | null; log?: Log } = {},
+): Engine {
   const store = new Map<string, string>();
   const storage = createLocalStorage({
     getItem: (k) => store.get(k) ?? null,
     setItem: (k, v) => void store.set(k, v),
     removeItem: (k) => void store.delete(k),
   });
+  const session = options.session === undefined ? TEST_SESSION : options.session;
   if (session) {
     storage.set('login', true);
     storage.set('userInfo', session);
   }
+  return createEngine({
+    transport,
+    baseUrl: () => TEST_BASE,
+    storage,
+    interceptor: httpInterceptor,
+    log: options.log ?? silentLog,
+  });
+}
+
+export async function runOperation(
+  table: Table,
+  name: string,
+  args: unknown[],
+  reply: Reply,
+  session: SessionRecord | null = TEST_SESSION,
+  log: Log = silentLog,
+): Promise<Result> {
   let sent: Sent | null = null;
-  const engine = createEngine({
-    transport: async (request) => {
+  const engine = testEngine(
+    async (request) => {
       sent = {
         method: request.method,
         url: request.url.slice(TEST_BASE.length),
@@ -78,11 +101,8 @@ export async function runOperation(
       };
       return reply;
     },
-    baseUrl: () => TEST_BASE,
-    storage,
-    interceptor: httpInterceptor,
-    log: () => undefined,
-  });
+    { session, log },
+  );
   const calls: Result['calls'] = [];
   const service = engine.buildService(table) as Record<string, (...input: unknown[]) => void>;
   const op = service[name];
