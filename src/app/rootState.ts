@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { SessionRecord } from '@/services/LocalStorage';
+import { browserTimers, type TimerHandle, type Timers } from '@/platform/timers';
 
 /** State every screen and template may read. */
 export interface RootState {
@@ -34,14 +35,23 @@ export const tabsState = reactive({
   alarmCountTip: 0 as number | string,
 });
 
+/** An app-wide slot for one repeating timer that someone other than its starter may stop. */
+export interface RefreshSlot {
+  handle: TimerHandle | null;
+  /** The timers the handle was made with: `stop` clears it there. */
+  timers: Timers;
+  stop(): void;
+}
+
 /**
  * The alarm centre keeps its list refresh timer here so that the tab frame can stop it when another tab is
  * selected, whichever screen instance started it.
  */
-export const alarmRefreshSlot: { handle: ReturnType<typeof setInterval> | null; stop(): void } = {
+export const alarmRefreshSlot: RefreshSlot = {
   handle: null,
+  timers: browserTimers,
   stop() {
-    if (this.handle !== null) clearInterval(this.handle);
+    if (this.handle !== null) this.timers.clearInterval(this.handle);
     this.handle = null;
   },
 };

@@ -1,27 +1,18 @@
 import { reactive } from 'vue';
-import type { AlarmQuery, OneKeyReadRequest, ReadAlarmRequest } from '@/services/types/alarm';
+import type { ScreenDeps } from '@/app/screen';
+import type { RefreshSlot } from '@/app/rootState';
+import type { AlarmService } from '@/services/AlarmService';
+import type { AlarmQuery } from '@/services/types/alarm';
 import { asList, asNumber, asRecord, asText } from '@/services/wire';
 import { formatDate, localDate } from '@/widgets/dates';
-import {
-  asId,
-  type Answer,
-  type Clock,
-  type EventScope,
-  type OneShotTimers,
-  type SessionReader,
-  type Toast,
-} from './deps';
+import { asId } from './deps';
 
 /** The alarm centre: count, unread and all alarms of a period, filters, read marks and the periodic refresh. */
 
-export interface AlarmCentreService {
-  alarmTypeList(callback: Answer): void;
-  alarmCount(query: AlarmQuery, callback: Answer): void;
-  noReadAlarmList(query: AlarmQuery, callback: Answer): void;
-  alarmList(query: AlarmQuery, callback: Answer): void;
-  readAlarm(request: ReadAlarmRequest, callback: Answer): void;
-  OneKeyRead(request: OneKeyReadRequest, callback: Answer): void;
-}
+export type AlarmCentreService = Pick<
+  typeof AlarmService,
+  'alarmTypeList' | 'alarmCount' | 'noReadAlarmList' | 'alarmList' | 'readAlarm' | 'OneKeyRead'
+>;
 
 export interface PickerBounds {
   minDate: string;
@@ -34,27 +25,12 @@ export interface PeriodPickers {
   setUp(which: 'start' | 'end', bounds: PickerBounds, preset?: string): void;
 }
 
-/** The app-wide slot of the refresh timer, which the tab frame empties when another tab is selected. */
-export interface RefreshSlot {
-  start(tick: () => void, ms: number): void;
-  /** Stops the timer if it is still the one this screen started. */
-  release(): void;
-}
-
-export interface AlarmDeps {
-  service: AlarmCentreService;
-  scope: EventScope;
-  session: SessionReader;
-  clock: Clock;
-  timers: OneShotTimers;
-  refresh: RefreshSlot;
-  pickers: PeriodPickers;
+/** What the centre reads from and leaves with the tab frame. */
+export interface AlarmFrame {
   /** The tab bar's unread badge as it shows now. */
   unreadBadge(): number | string;
-  toast: Toast;
-  goView(route: string, params?: Record<string, string | number | undefined>): void;
-  /** Diagnostic log, never shown. */
-  log(text: string): void;
+  /** The app-wide slot of the refresh timer, which the frame empties when another tab is selected. */
+  refreshSlot: RefreshSlot;
 }
 
 export const THIRTY_DAYS_MS = 2592000000;
@@ -124,7 +100,16 @@ export function alarmDayMidnight(alarmTime: string): number | null {
   return date.getTime();
 }
 
-export function createAlarmController(deps: AlarmDeps) {
+/**
+ * The centre is a cached screen: `start` runs once, on its first entry; "initData" puts it back as it started.
+ * Its timers and listeners go with it; the refresh timer also sits in the frame's slot, which may stop it sooner.
+ */
+export function createAlarmController(
+  deps: ScreenDeps,
+  service: AlarmCentreService,
+  pickers: PeriodPickers,
+  frame: AlarmFrame,
+) {
   const today = () => formatDate(deps.clock());
   const thirtyDaysAgo = () => formatDate(new Date(deps.clock().getTime() - THIRTY_DAYS_MS));
 
@@ -156,9 +141,7 @@ export function createAlarmController(deps: AlarmDeps) {
   });
 
   let sleepTimer: unknown = null;
-  const searchTimers = new Set<unknown>();
-  let started = false;
-  const stopListening: Array<() => void> = [];
+  let refreshTimer: unknown = null;
 
   function wake(): void {
     state.sleep = false;
@@ -170,12 +153,12 @@ export function createAlarmController(deps: AlarmDeps) {
   }
 
   function defaultPickers(): void {
-    deps.pickers.setUp('start', { minDate: FIRST_DAY, maxDate: today() }, state.alarmAllInfo.startTime);
-    deps.pickers.setUp('end', { minDate: FIRST_DAY, maxDate: today() }, state.alarmAllInfo.endTime);
+    pickers.setUp('start', { minDate: FIRST_DAY, maxDate: today() }, state.alarmAllInfo.startTime);
+    pickers.setUp('end', { minDate: FIRST_DAY, maxDate: today() }, state.alarmAllInfo.endTime);
   }
 
   function loadCount(): void {
-    deps.service.alarmCount({ ...state.alarmAllInfo }, (ok, _message, content) => {
+    service.alarmCount({ ...state.alarmAllInfo }, (ok, _message, content) => {
       if (!ok) return;
       const count = asNumber(asRecord(content).count);
       if (count !== null) state.alarmCount = count;
@@ -187,8 +170,8 @@ export function createAlarmController(deps: AlarmDeps) {
     // The answer belongs to the list that was asked for, even if the user has switched lists meanwhile.
     const target: PageName = state.pageName;
     const query = { ...state.alarmAllInfo };
-    const operation = target === 'unread' ? deps.service.noReadAlarmList : deps.service.alarmList;
-    operation.call(deps.service, query, (ok, _message, content) => {
+    const operation = target === 'unread' ? service.noReadAlarmList : service.alarmList;
+    operation(query, (ok, _message, content) => {
       if (ok) {
         const page = asRecord(content);
         const total = asNumber(page.totalPage);
@@ -205,7 +188,7 @@ export function createAlarmController(deps: AlarmDeps) {
   }
 
   function loadTypes(): void {
-    deps.service.alarmTypeList((ok, _message, content) => {
+    service.alarmTypeList((ok, _message, content) => {
       if (!ok) return;
       const types = asList(content)
         .map(toTypeChoice)
@@ -235,13 +218,14 @@ export function createAlarmController(deps: AlarmDeps) {
     deps.scope.emit('readAlarmMsg');
   }
 
-  /** First showing of the screen. */
   function start(): void {
-    if (started) return;
-    started = true;
-    stopListening.push(deps.scope.on('initData', () => initialise()));
+    deps.scope.on('initData', () => initialise());
     initialise();
-    deps.refresh.start(tick, REFRESH_MS);
+    const slot = frame.refreshSlot;
+    slot.stop();
+    refreshTimer = deps.timers.setInterval(tick, REFRESH_MS);
+    slot.timers = deps.timers;
+    slot.handle = refreshTimer;
   }
 
   /** Every showing. */
@@ -251,12 +235,10 @@ export function createAlarmController(deps: AlarmDeps) {
   }
 
   function release(): void {
-    for (const stop of stopListening.splice(0)) stop();
-    if (sleepTimer !== null) deps.timers.clearTimeout(sleepTimer);
-    sleepTimer = null;
-    for (const handle of searchTimers) deps.timers.clearTimeout(handle);
-    searchTimers.clear();
-    deps.refresh.release();
+    // The timer itself stops with the controller; the slot forgets it unless a later centre has put its own there.
+    const slot = frame.refreshSlot;
+    if (refreshTimer !== null && slot.handle === refreshTimer) slot.stop();
+    refreshTimer = null;
   }
 
   function chooseList(name: PageName): void {
@@ -275,11 +257,7 @@ export function createAlarmController(deps: AlarmDeps) {
     state.alarmAllInfo.pageIndex = 1;
     state.showSA = true;
     // Each keystroke schedules its own reload; the answers apply as they come.
-    const handle = deps.timers.setTimeout(() => {
-      searchTimers.delete(handle);
-      reload();
-    }, SEARCH_DELAY_MS);
-    searchTimers.add(handle);
+    deps.timers.setTimeout(() => reload(), SEARCH_DELAY_MS);
   }
 
   function cancelSearch(): void {
@@ -301,7 +279,7 @@ export function createAlarmController(deps: AlarmDeps) {
   function startDateConfirmed(value: string): void {
     if (!value) return;
     state.alarmAllInfo.startTime = value;
-    deps.pickers.setUp('end', { minDate: value, maxDate: today() });
+    pickers.setUp('end', { minDate: value, maxDate: today() });
     state.alarmAllInfo.pageIndex = 1;
     reload();
   }
@@ -309,7 +287,7 @@ export function createAlarmController(deps: AlarmDeps) {
   function endDateConfirmed(value: string): void {
     if (!value) return;
     state.alarmAllInfo.endTime = value;
-    deps.pickers.setUp('start', { minDate: FIRST_DAY, maxDate: value });
+    pickers.setUp('start', { minDate: FIRST_DAY, maxDate: value });
     state.alarmAllInfo.pageIndex = 1;
     reload();
   }
@@ -336,19 +314,19 @@ export function createAlarmController(deps: AlarmDeps) {
 
   function openAlarm(item: AlarmItem): void {
     if (item.readType !== 1 && item.alarmId !== null) {
-      deps.service.readAlarm({ alarmId: item.alarmId }, (ok) => {
+      service.readAlarm({ alarmId: item.alarmId }, (ok) => {
         if (ok) {
           item.readType = 1;
-          deps.log('消息设置成已读成功');
+          deps.log.info('消息设置成已读成功');
           deps.scope.emit('readAlarmMsg');
         } else {
-          deps.log('消息设置成已读失败');
+          deps.log.warn('消息设置成已读失败');
         }
       });
     }
     // The details open at once; the read mark follows when the server answers.
     const date = alarmDayMidnight(item.alarmTime);
-    deps.goView('tab.home-dpDetails', {
+    deps.nav.goView('tab.home-dpDetails', {
       id: item.collectConfigId ?? undefined,
       date: date ?? undefined,
     });
@@ -359,13 +337,13 @@ export function createAlarmController(deps: AlarmDeps) {
       wake();
       return;
     }
-    const badge = deps.unreadBadge();
+    const badge = frame.unreadBadge();
     if (badge === 0 || badge === '0' || badge === '') {
       deps.toast('暂无未读消息');
       return;
     }
     const session = deps.session();
-    deps.service.OneKeyRead(
+    service.OneKeyRead(
       { customerId: asId(session?.customerId) ?? undefined, userId: asId(session?.userId) ?? undefined },
       (ok) => {
         if (!ok) return;
@@ -397,27 +375,9 @@ export function createAlarmController(deps: AlarmDeps) {
     openAlarm,
     oneKeyRead,
     shownList,
+    openStatistics: () => deps.nav.goView('tab.alarm-count'),
+    openSettings: () => deps.nav.goView('tab.alarm-setList'),
   };
 }
 
 export type AlarmController = ReturnType<typeof createAlarmController>;
-
-/** The refresh timer kept in an app-wide slot whose `stop` the tab frame calls. */
-export function slotRefresh<H>(
-  slot: { handle: H | null; stop(): void },
-  setRepeating: (fn: () => void, ms: number) => H,
-): RefreshSlot {
-  let mine: H | null = null;
-  return {
-    start(tick, ms) {
-      slot.stop();
-      mine = setRepeating(tick, ms);
-      slot.handle = mine;
-    },
-    release() {
-      // A later alarm centre may have put its own timer in the slot; leave that one running.
-      if (mine !== null && slot.handle === mine) slot.stop();
-      mine = null;
-    },
-  };
-}

@@ -1,27 +1,22 @@
 import { reactive } from 'vue';
+import type { ScreenDeps } from '@/app/screen';
+import type { AlarmService } from '@/services/AlarmService';
 import type { StatisticsDateType, StatisticsQuery } from '@/services/types/alarm';
 import { asList, asNumber, asRecord, asText } from '@/services/wire';
 import { formatDate, lastDayOfMonth, localDate, parseDate, pad2 } from '@/widgets/dates';
-import { asId, failureText, type Answer, type Clock, type SessionReader, type Toast } from './deps';
+import { FIRST_DAY, type PickerBounds } from './AlarmController';
+import { asId } from './deps';
 
 /** Alarms per type in one month or on one day, against the month or day before. */
 
-export interface StatisticsService {
-  getStatisticsData(query: StatisticsQuery, callback: Answer): void;
-}
+export type StatisticsService = Pick<typeof AlarmService, 'getStatisticsData'>;
 
 /** The two pickers; only the one of the current kind covers the shown date. */
 export interface StatisticsPickers {
+  /** Binds the day ("date") and the month ("ym") picker, each opening at its text. */
+  setUp(bounds: PickerBounds, open: { day: string; month: string }): void;
   /** Writes the start value into the trigger of a kind so its picker opens at that date. */
   preset(kind: StatisticsDateType, text: string): void;
-}
-
-export interface AlarmCountDeps {
-  service: StatisticsService;
-  session: SessionReader;
-  clock: Clock;
-  toast: Toast;
-  pickers: StatisticsPickers;
 }
 
 export interface StatisticsRowView {
@@ -84,7 +79,12 @@ export function pieOption(rows: readonly StatisticsRowView[]) {
   };
 }
 
-export function createAlarmCountController(deps: AlarmCountDeps) {
+/** Made afresh on every entry: the current month again. */
+export function createAlarmCountController(
+  deps: ScreenDeps,
+  service: StatisticsService,
+  pickers: StatisticsPickers,
+) {
   const state = reactive({
     dateType: 1 as StatisticsDateType,
     sDate: deps.clock(),
@@ -103,9 +103,9 @@ export function createAlarmCountController(deps: AlarmCountDeps) {
       customerId: asId(deps.session()?.customerId) ?? undefined,
       ...statisticsPeriod(state.dateType, state.sDate),
     };
-    deps.service.getStatisticsData(query, (ok, message, content) => {
+    service.getStatisticsData(query, (ok, message, content) => {
       if (!ok) {
-        deps.toast(failureText(message));
+        deps.toast(message);
         return;
       }
       const rows = asList(asRecord(content).dataList).map((value) => {
@@ -124,7 +124,7 @@ export function createAlarmCountController(deps: AlarmCountDeps) {
 
   function switchKind(kind: StatisticsDateType): void {
     state.dateType = kind;
-    deps.pickers.preset(kind, shownDate());
+    pickers.preset(kind, shownDate());
     load();
   }
 
@@ -146,8 +146,17 @@ export function createAlarmCountController(deps: AlarmCountDeps) {
     load();
   }
 
+  function start(): void {
+    pickers.setUp(
+      { minDate: FIRST_DAY, maxDate: formatDate(deps.clock()) },
+      { day: formatDate(state.sDate), month: monthText(state.sDate) },
+    );
+    load();
+  }
+
   return {
     state,
+    start,
     load,
     switchKind,
     dayConfirmed,

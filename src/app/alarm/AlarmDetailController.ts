@@ -1,24 +1,17 @@
 import { reactive } from 'vue';
-import type { AlarmCollectConfigListRequest, DeleteAlarmEquipmentRequest } from '@/services/types/alarm';
-import type { LocalStorageApi } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
+import type { ReadParams } from '@/router/routes';
+import type { AlarmService } from '@/services/AlarmService';
 import { StorageKeys } from '@/services/LocalStorage';
 import { asList, asRecord, asText } from '@/services/wire';
-import { asId, type Answer, type EventScope, type SessionReader } from './deps';
+import { asId, typeParam } from './deps';
 
 /** The monitored metering points of one alarm type, with their thresholds. */
 
-export interface MonitoredEquipmentService {
-  alarmCollectConfigList(request: AlarmCollectConfigListRequest, callback: Answer): void;
-  deleteAlarmEquipment(request: DeleteAlarmEquipmentRequest, callback: Answer): void;
-}
-
-export interface AlarmDetailDeps {
-  service: MonitoredEquipmentService;
-  scope: EventScope;
-  session: SessionReader;
-  storage: LocalStorageApi;
-  goView(route: string, params?: Record<string, string | number | undefined>): void;
-}
+export type MonitoredEquipmentService = Pick<
+  typeof AlarmService,
+  'alarmCollectConfigList' | 'deleteAlarmEquipment'
+>;
 
 export interface MonitoredRow {
   /** The record as the server sent it: the threshold form edits it from here. */
@@ -52,16 +45,29 @@ export function thresholdLines(type: number, record: Record<string, unknown>): s
   }
 }
 
+/** What the screen showed before this entry. */
+export interface ShownRows {
+  alarmType: number;
+  list: MonitoredRow[];
+}
+
+/**
+ * Made afresh on every entry. The rows the page showed for the same type stay until the new answer replaces
+ * them, so the list does not flash empty when the user comes back from the form.
+ */
 export function createAlarmDetailController(
-  deps: AlarmDetailDeps,
-  route: { alarmType: number; alarmName: string },
+  deps: ScreenDeps,
+  service: MonitoredEquipmentService,
+  params: ReadParams<'tab.alarm-detail'>,
+  before: ShownRows | null = null,
 ) {
+  const alarmType = typeParam(params.alarmType);
   const state = reactive({
-    alarmType: route.alarmType,
-    alarmName: route.alarmName,
+    alarmType,
+    alarmName: params.alarmName,
     /** False when the server allows no further metering point for the type. */
     addStatus: true,
-    list: [] as MonitoredRow[],
+    list: before && before.alarmType === alarmType ? [...before.list] : ([] as MonitoredRow[]),
   });
 
   function toRow(value: unknown): MonitoredRow {
@@ -75,7 +81,7 @@ export function createAlarmDetailController(
   }
 
   function load(): void {
-    deps.service.alarmCollectConfigList(
+    service.alarmCollectConfigList(
       { customerId: asId(deps.session()?.customerId) ?? undefined, alarmType: state.alarmType },
       (ok, _message, content) => {
         if (!ok) return;
@@ -87,37 +93,29 @@ export function createAlarmDetailController(
     );
   }
 
-  /**
-   * A new entry of the screen. The rows of the same type stay until the new answer replaces them, so the list
-   * does not flash empty when the user comes back from the form.
-   */
-  function enter(next: { alarmType: number; alarmName: string }): void {
-    if (next.alarmType !== state.alarmType) state.list = [];
-    state.alarmType = next.alarmType;
-    state.alarmName = next.alarmName;
-    state.addStatus = true;
-    load();
-  }
-
   function add(): void {
     if (!state.addStatus) return;
-    deps.goView('tab.alarm-set', { alarmType: state.alarmType, alarmName: state.alarmName, type: 'add' });
+    deps.nav.goView('tab.alarm-set', { alarmType: state.alarmType, alarmName: state.alarmName, type: 'add' });
   }
 
   function edit(row: MonitoredRow): void {
     deps.storage.set(StorageKeys.alarmSetInfo, row.record);
-    deps.goView('tab.alarm-set', { alarmType: state.alarmType, alarmName: state.alarmName, type: 'edit' });
+    deps.nav.goView('tab.alarm-set', {
+      alarmType: state.alarmType,
+      alarmName: state.alarmName,
+      type: 'edit',
+    });
   }
 
   function remove(row: MonitoredRow): void {
     if (row.alarmConfigId === null) return;
-    deps.service.deleteAlarmEquipment({ alarmConfigId: row.alarmConfigId }, (ok) => {
+    service.deleteAlarmEquipment({ alarmConfigId: row.alarmConfigId }, (ok) => {
       if (!ok) return;
       state.list = state.list.filter((r) => r !== row && r.alarmConfigId !== row.alarmConfigId);
     });
   }
 
-  return { state, enter, load, add, edit, remove };
+  return { state, start: load, load, add, edit, remove };
 }
 
 export type AlarmDetailController = ReturnType<typeof createAlarmDetailController>;

@@ -1,23 +1,19 @@
 import { reactive } from 'vue';
-import type {
-  AddEquipmentConditionRequest,
-  AlarmConditionValueDTO,
-  DeleteAlarmEquipmentRequest,
-  EditEquipmentConditionRequest,
-} from '@/services/types/alarm';
-import type { LocalStorageApi } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
+import type { ReadParams } from '@/router/routes';
+import type { AlarmService } from '@/services/AlarmService';
+import type { Callback } from '@/services/http';
+import type { AlarmConditionValueDTO } from '@/services/types/alarm';
 import { StorageKeys } from '@/services/LocalStorage';
 import { asList, asNumber, asRecord, asText } from '@/services/wire';
-import { asId, failureText, type Answer, type EventScope, type Toast } from './deps';
+import { asId, typeParam } from './deps';
 
 /** The threshold form of one monitored metering point: add a new one or edit an existing one. */
 
-export interface ThresholdFormService {
-  findDefaultCondition(callback: Answer): void;
-  addEquipmentCondition(request: AddEquipmentConditionRequest, callback: Answer): void;
-  editEquipmentCondition(request: EditEquipmentConditionRequest, callback: Answer): void;
-  deleteAlarmEquipment(request: DeleteAlarmEquipmentRequest, callback: Answer): void;
-}
+export type ThresholdFormService = Pick<
+  typeof AlarmService,
+  'findDefaultCondition' | 'addEquipmentCondition' | 'editEquipmentCondition' | 'deleteAlarmEquipment'
+>;
 
 export type FormMode = 'add' | 'edit';
 
@@ -26,14 +22,6 @@ export type ThresholdField =
 
 /** The inputs as the user typed them: text, so that an empty box and a leading zero stay visible to the checks. */
 export type ThresholdInputs = Record<ThresholdField, string>;
-
-export interface AlarmSetDeps {
-  service: ThresholdFormService;
-  scope: EventScope;
-  storage: LocalStorageApi;
-  toast: Toast;
-  goBack(): void;
-}
 
 export interface ThresholdInput {
   field: ThresholdField;
@@ -139,16 +127,19 @@ function emptyInputs(): ThresholdInputs {
   };
 }
 
+/** The form is made afresh on every entry, from the route's `alarmType`, `alarmName` and mode (`type`). */
 export function createAlarmSetController(
-  deps: AlarmSetDeps,
-  route: { alarmType: number; alarmName: string; mode: FormMode },
+  deps: ScreenDeps,
+  service: ThresholdFormService,
+  params: ReadParams<'tab.alarm-set'>,
 ) {
+  const alarmType = typeParam(params.alarmType);
   const state = reactive({
-    alarmType: route.alarmType,
-    alarmName: route.alarmName,
-    mode: route.mode,
+    alarmType,
+    alarmName: params.alarmName,
+    mode: (params.type === 'edit' ? 'edit' : 'add') as FormMode,
     setInfo: {
-      alarmTypeId: route.alarmType,
+      alarmTypeId: alarmType,
       collectConfigName: '',
       collectEquipId: null as number | string | null,
       alarmConfigId: null as number | string | null,
@@ -157,7 +148,6 @@ export function createAlarmSetController(
     values: emptyInputs(),
     saving: false,
   });
-  const stopListening: Array<() => void> = [];
 
   function fromStored(): void {
     const stored = asRecord(deps.storage.get(StorageKeys.alarmSetInfo));
@@ -168,7 +158,7 @@ export function createAlarmSetController(
   }
 
   function fromDefaults(): void {
-    deps.service.findDefaultCondition((ok, _message, content) => {
+    service.findDefaultCondition((ok, _message, content) => {
       if (!ok) return;
       const entry = asList(content)
         .map(asRecord)
@@ -195,19 +185,13 @@ export function createAlarmSetController(
   }
 
   function start(): void {
-    stopListening.push(
-      deps.scope.on('selectDevice', (payload) => {
-        const choice = asRecord(payload);
-        state.setInfo.collectConfigName = asText(choice.collectEquipName);
-        state.setInfo.collectEquipId = asId(choice.collectEquipId);
-      }),
-    );
+    deps.scope.on('selectDevice', (payload) => {
+      const choice = asRecord(payload);
+      state.setInfo.collectConfigName = asText(choice.collectEquipName);
+      state.setInfo.collectEquipId = asId(choice.collectEquipId);
+    });
     if (state.mode === 'edit') fromStored();
     else fromDefaults();
-  }
-
-  function release(): void {
-    for (const stop of stopListening.splice(0)) stop();
   }
 
   /** The threshold row shows once a metering point is chosen. */
@@ -248,17 +232,17 @@ export function createAlarmSetController(
     if (state.alarmType === 5 && typeof dto.minValue === 'number')
       state.values.minValue = String(dto.minValue);
     state.saving = true;
-    const answer: Answer = (ok, message) => {
+    const answer: Callback<unknown> = (ok, message) => {
       if (ok) {
         deps.toast('保存成功');
-        deps.goBack();
+        deps.nav.goBack();
       } else {
         state.saving = false;
-        deps.toast(failureText(message));
+        deps.toast(message);
       }
     };
     if (state.mode === 'edit') {
-      deps.service.editEquipmentCondition(
+      service.editEquipmentCondition(
         {
           alarmTypeId: state.alarmType,
           alarmConfigId: state.setInfo.alarmConfigId ?? '',
@@ -268,7 +252,7 @@ export function createAlarmSetController(
         answer,
       );
     } else {
-      deps.service.addEquipmentCondition(
+      service.addEquipmentCondition(
         {
           alarmTypeId: state.alarmType,
           collectConfigName: state.setInfo.collectConfigName,
@@ -282,17 +266,16 @@ export function createAlarmSetController(
 
   function remove(): void {
     if (state.mode !== 'edit' || state.setInfo.alarmConfigId === null) return;
-    deps.service.deleteAlarmEquipment({ alarmConfigId: state.setInfo.alarmConfigId }, (ok) => {
+    service.deleteAlarmEquipment({ alarmConfigId: state.setInfo.alarmConfigId }, (ok) => {
       if (!ok) return;
       deps.toast('删除成功');
-      deps.goBack();
+      deps.nav.goBack();
     });
   }
 
   return {
     state,
     start,
-    release,
     hasEquipment,
     chooseEquipment,
     save,

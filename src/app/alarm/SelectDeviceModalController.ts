@@ -1,28 +1,12 @@
 import { reactive } from 'vue';
-import type { CollectConfigListRequest } from '@/services/types/alarm';
+import type { ScreenDeps } from '@/app/screen';
+import type { AlarmService } from '@/services/AlarmService';
 import { asList, asRecord, asText } from '@/services/wire';
-import {
-  asId,
-  failureText,
-  sameId,
-  type Answer,
-  type EventScope,
-  type SessionReader,
-  type Toast,
-} from './deps';
+import { asId, sameId } from './deps';
 
 /** The equipment chooser of the threshold form: the metering points that may be monitored for the type. */
 
-export interface EquipmentChoiceService {
-  collectConfigList(request: CollectConfigListRequest, callback: Answer): void;
-}
-
-export interface SelectDeviceDeps {
-  service: EquipmentChoiceService;
-  scope: EventScope;
-  session: SessionReader;
-  toast: Toast;
-}
+export type EquipmentChoiceService = Pick<typeof AlarmService, 'collectConfigList'>;
 
 export interface DeviceChoice {
   collectEquipId: number | string | null;
@@ -30,7 +14,12 @@ export interface DeviceChoice {
   choice: boolean;
 }
 
-export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmType: () => string) {
+/** A modal, not a routed screen: it starts with the form's page and is released with it. */
+export function createSelectDeviceModalController(
+  deps: ScreenDeps,
+  service: EquipmentChoiceService,
+  alarmType: () => string,
+) {
   const state = reactive({
     open: false,
     info: { alarmType: '', customerId: undefined as number | string | undefined, collectConfigName: '' },
@@ -38,12 +27,11 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
     showSearch: false,
     data: null as Record<string, unknown> | null,
   });
-  const stopListening: Array<() => void> = [];
 
   function load(): void {
-    deps.service.collectConfigList({ ...state.info }, (ok, message, content) => {
+    service.collectConfigList({ ...state.info }, (ok, message, content) => {
       if (!ok) {
-        deps.toast(failureText(message));
+        deps.toast(message);
         return;
       }
       if (!Array.isArray(content)) return;
@@ -73,11 +61,7 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
   }
 
   function start(): void {
-    stopListening.push(deps.scope.on('openSelectDeviceModal', openModal));
-  }
-
-  function release(): void {
-    for (const stop of stopListening.splice(0)) stop();
+    deps.scope.on('openSelectDeviceModal', openModal);
   }
 
   function showSearchField(): void {
@@ -112,7 +96,6 @@ export function createSelectDeviceModalController(deps: SelectDeviceDeps, alarmT
   return {
     state,
     start,
-    release,
     load,
     openModal,
     showSearchField,

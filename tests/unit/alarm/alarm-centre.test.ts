@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope } from '@/app/events';
 import { alarmRefreshSlot } from '@/app/rootState';
+import { controllerDeps } from '@/app/screen';
 import { createTabsController } from '@/app/tabs/TabsController';
 import {
   alarmDayMidnight,
   createAlarmController,
-  slotRefresh,
   type AlarmCentreService,
   type PickerBounds,
-  type RefreshSlot,
 } from '@/app/alarm/AlarmController';
-import { fakeService, SESSION } from './fakes';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
-const OPS = [
-  'alarmTypeList',
-  'alarmCount',
-  'noReadAlarmList',
-  'alarmList',
-  'readAlarm',
-  'OneKeyRead',
-] as const;
 const NOW = new Date(2018, 4, 9, 10, 30);
 
 const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -32,55 +22,51 @@ const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function centre(options: { badge?: number | string; refresh?: RefreshSlot } = {}) {
-  const fake = fakeService<AlarmCentreService>(OPS);
-  const root = new Scope();
-  const scope = root.child();
-  const nested = scope.child();
+/** Content the server should not send; the screen must survive it. */
+const hostile = (value: unknown) => value as never;
+
+/** The centre as its screen makes it: its timers and listeners go with `release`, as the lifecycle does. */
+function centre(options: { badge?: number | string } = {}) {
+  const screen = fakeScreenDeps({ now: NOW });
+  const own = controllerDeps(screen.deps);
+  const fake = fakeService<AlarmCentreService>();
+  const nested = screen.scope.child();
   const upward: string[] = [];
   const downward: string[] = [];
-  root.on('readAlarmMsg', () => upward.push('readAlarmMsg'));
+  screen.root.on('readAlarmMsg', () => upward.push('readAlarmMsg'));
   nested.on('refList', () => downward.push('refList'));
   const pickerCalls: Array<{ which: string; bounds: PickerBounds; preset?: string }> = [];
-  const toasts: string[] = [];
-  const views: Array<{ route: string; params?: Record<string, unknown> }> = [];
-  const logs: string[] = [];
   let badge = options.badge ?? 3;
-  const controller = createAlarmController({
-    service: fake.service,
-    scope,
-    session: () => SESSION,
-    clock: () => new Date(NOW),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
-    refresh: options.refresh ?? { start: () => undefined, release: () => undefined },
-    pickers: { setUp: (which, bounds, preset) => pickerCalls.push({ which, bounds, preset }) },
-    unreadBadge: () => badge,
-    toast: (text) => toasts.push(text),
-    goView: (route, params) => views.push({ route, params }),
-    log: (text) => logs.push(text),
-  });
+  const controller = createAlarmController(
+    own.deps,
+    fake.service,
+    { setUp: (which, bounds, preset) => pickerCalls.push({ which, bounds, preset }) },
+    { unreadBadge: () => badge, refreshSlot: alarmRefreshSlot },
+  );
   return {
     controller,
     state: controller.state,
     fake,
-    root,
+    root: screen.root,
     upward,
     downward,
     pickerCalls,
-    toasts,
-    views,
-    logs,
+    toasts: screen.toasts,
+    navigations: screen.navigations,
+    logged: screen.logged,
     setBadge: (b: number | string) => (badge = b),
+    release() {
+      controller.release();
+      own.release();
+    },
   };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  vi.useRealTimers();
+  // Before the real timers come back: the slot holds a fake timer's handle.
   alarmRefreshSlot.stop();
+  vi.useRealTimers();
 });
 
 describe('alarm centre: start', () => {
@@ -89,11 +75,14 @@ describe('alarm centre: start', () => {
     c.controller.start();
     c.fake
       .last('alarmTypeList')
-      .reply(true, [
-        { id: 1, alarmTypeName: '有功功率越限', alarmDescription: '' },
-        { id: 2, alarmTypeName: '相电流越限' },
-        'not a type',
-      ]);
+      .reply(
+        true,
+        hostile([
+          { id: 1, alarmTypeName: '有功功率越限', alarmDescription: '' },
+          { id: 2, alarmTypeName: '相电流越限' },
+          'not a type',
+        ]),
+      );
 
     expect(c.state.alarmAllInfo).toEqual({
       alarmType: 0,
@@ -126,7 +115,7 @@ describe('alarm centre: start', () => {
     c.fake.last('alarmCount').reply(true, { count: 5 });
     c.fake.last('alarmTypeList').reply(false, null, '服务器错误');
     c.controller.reload();
-    c.fake.last('alarmCount').reply(true, 'garbage');
+    c.fake.last('alarmCount').reply(true, hostile('garbage'));
     c.controller.reload();
     c.fake.last('alarmCount').reply(false);
     expect(c.state.alarmCount).toBe(5);
@@ -234,7 +223,7 @@ describe('alarm centre: lists', () => {
     c.fake.last('noReadAlarmList').reply(true, { totalPage: 3, content: [alarm(1), alarm(2)] });
     c.controller.reload();
     if (page === null) c.fake.last('noReadAlarmList').reply(false, null, '服务器错误');
-    else c.fake.last('noReadAlarmList').reply(true, page);
+    else c.fake.last('noReadAlarmList').reply(true, hostile(page));
     expect(c.state.unreadList.map((a) => a.alarmId)).toEqual(ids);
     expect(c.toasts).toEqual([]);
   });
@@ -340,8 +329,12 @@ describe('alarm centre: reading', () => {
     const item = c.state.unreadList[0]!;
 
     c.controller.openAlarm(item);
-    expect(c.views).toEqual([
-      { route: 'tab.home-dpDetails', params: { id: 301, date: new Date(2018, 4, 8).getTime() } },
+    expect(c.navigations).toEqual([
+      {
+        kind: 'view',
+        route: 'tab.home-dpDetails',
+        params: { id: 301, date: new Date(2018, 4, 8).getTime() },
+      },
     ]);
     expect(c.fake.last('readAlarm').args[0]).toEqual({ alarmId: 1 });
     expect(item.readType).toBe(0);
@@ -349,7 +342,7 @@ describe('alarm centre: reading', () => {
     c.fake.last('readAlarm').reply(true);
     expect(c.state.unreadList[0]!.readType).toBe(1);
     expect(c.upward).toEqual(['readAlarmMsg']);
-    expect(c.logs).toEqual(['消息设置成已读成功']);
+    expect(c.logged).toEqual(['info 消息设置成已读成功']);
   });
 
   it('a failed read leaves the alarm unread and says nothing; a read alarm is not sent again', () => {
@@ -359,13 +352,13 @@ describe('alarm centre: reading', () => {
     c.controller.openAlarm(c.state.unreadList[0]!);
     c.fake.last('readAlarm').reply(false, null, '服务器错误');
     expect(c.state.unreadList[0]!.readType).toBe(0);
-    expect(c.logs).toEqual(['消息设置成已读失败']);
+    expect(c.logged).toEqual(['warn 消息设置成已读失败']);
     expect(c.upward).toEqual([]);
     expect(c.toasts).toEqual([]);
 
     c.controller.openAlarm(c.state.unreadList[1]!);
     expect(c.fake.of('readAlarm')).toHaveLength(1);
-    expect(c.views).toHaveLength(2);
+    expect(c.navigations).toHaveLength(2);
   });
 
   it('the one-key-read button sleeps after 5 s; a tap on it asleep only wakes it for another 5 s', () => {
@@ -416,7 +409,7 @@ describe('alarm centre: reading', () => {
 
 describe('alarm centre: periodic refresh', () => {
   function withFrame() {
-    const c = centre({ refresh: slotRefresh(alarmRefreshSlot, (fn, ms) => setInterval(fn, ms)) });
+    const c = centre();
     const tabs = createTabsController({
       config: { baseApiUrl: '/customer', releaseBaseApiUrl: '/customer' },
       scope: c.root,
@@ -458,12 +451,26 @@ describe('alarm centre: periodic refresh', () => {
     expect(c.fake.calls).toEqual([]);
   });
 
-  it('stops when the screen goes, with any search still waiting', () => {
+  it('stops when the screen goes, with any search still waiting, and the slot forgets it', () => {
     const c = withFrame();
     c.controller.searchChanged('泵');
-    c.controller.release();
+    c.release();
     vi.advanceTimersByTime(600000);
     expect(c.fake.calls).toEqual([]);
     expect(alarmRefreshSlot.handle).toBeNull();
+  });
+
+  it('a second centre takes the slot over; the first one going leaves the new timer running', () => {
+    const first = centre();
+    first.controller.start();
+    const second = centre();
+    second.controller.start();
+    first.release();
+    expect(alarmRefreshSlot.handle).not.toBeNull();
+    second.fake.clear();
+    first.fake.clear();
+    vi.advanceTimersByTime(300000);
+    expect(first.fake.calls).toEqual([]);
+    expect(second.fake.of('noReadAlarmList')).toHaveLength(1);
   });
 });

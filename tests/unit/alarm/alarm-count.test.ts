@@ -7,21 +7,20 @@ import {
   type StatisticsService,
 } from '@/app/alarm/AlarmCountController';
 import type { StatisticsDateType } from '@/services/types/alarm';
-import { fakeService, SESSION } from './fakes';
+import type { PickerBounds } from '@/app/alarm/AlarmController';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
 function statistics(now: Date) {
-  const fake = fakeService<StatisticsService>(['getStatisticsData']);
-  const toasts: string[] = [];
+  const fake = fakeService<StatisticsService>();
+  const screen = fakeScreenDeps({ now });
   const presets: Array<[StatisticsDateType, string]> = [];
-  const controller = createAlarmCountController({
-    service: fake.service,
-    session: () => SESSION,
-    clock: () => new Date(now),
-    toast: (t) => toasts.push(t),
-    pickers: { preset: (kind, text) => presets.push([kind, text]) },
+  const bound: Array<[PickerBounds, { day: string; month: string }]> = [];
+  const controller = createAlarmCountController(screen.deps, fake.service, {
+    setUp: (bounds, open) => bound.push([bounds, open]),
+    preset: (kind, text) => presets.push([kind, text]),
   });
-  controller.load();
-  return { controller, state: controller.state, fake, toasts, presets };
+  controller.start();
+  return { controller, state: controller.state, fake, toasts: screen.toasts, presets, bound };
 }
 
 const ROWS = [
@@ -48,6 +47,12 @@ describe('alarm statistics', () => {
       endTime: '2018-05-31',
     });
     expect(s.controller.shownDate()).toBe('2018-05');
+    expect(s.bound).toEqual([
+      [
+        { minDate: '2014-1-1', maxDate: '2018-05-09' },
+        { day: '2018-05-09', month: '2018-05' },
+      ],
+    ]);
 
     s.controller.switchKind(0);
     expect(s.presets).toEqual([[0, '2018-05-09']]);

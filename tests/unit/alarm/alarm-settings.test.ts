@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Scope } from '@/app/events';
-import { createLocalStorage, type KeyValueStore } from '@/services/LocalStorage';
+import { controllerDeps } from '@/app/screen';
 import {
   checkThresholds,
   createAlarmSetController,
@@ -13,23 +12,17 @@ import {
   createAlarmDetailController,
   thresholdLines,
   type MonitoredEquipmentService,
+  type ShownRows,
 } from '@/app/alarm/AlarmDetailController';
 import { createAlarmSetListController, type AlarmTypeCountService } from '@/app/alarm/AlarmSetListController';
 import {
   createSelectDeviceModalController,
   type EquipmentChoiceService,
 } from '@/app/alarm/SelectDeviceModalController';
-import { fakeService, SESSION } from './fakes';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
-function memoryStorage() {
-  const map = new Map<string, string>();
-  const store: KeyValueStore = {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-  return createLocalStorage(store);
-}
+/** Content the server should not send; the screen must survive it. */
+const hostile = (value: unknown) => value as never;
 
 const inputs = (values: Partial<ThresholdInputs>): ThresholdInputs => ({
   maxValue: '',
@@ -106,13 +99,6 @@ describe('threshold checks', () => {
   });
 });
 
-const FORM_OPS = [
-  'findDefaultCondition',
-  'addEquipmentCondition',
-  'editEquipmentCondition',
-  'deleteAlarmEquipment',
-] as const;
-
 const DEFAULTS = [
   { alarmTypeId: 1, alarmCondition: { maxLoad: 800 } },
   { alarmTypeId: 3, alarmCondition: { maxVoltage: 242, minVoltage: 198 } },
@@ -120,22 +106,19 @@ const DEFAULTS = [
 ];
 
 function form(type: number, mode: FormMode, stored?: unknown) {
-  const fake = fakeService<ThresholdFormService>(FORM_OPS);
-  const storage = memoryStorage();
-  if (stored !== undefined) storage.set('alarmSetInfo', stored);
-  const root = new Scope();
-  const scope = root.child();
-  const modal = scope.child();
+  const fake = fakeService<ThresholdFormService>();
+  const screen = fakeScreenDeps({ storage: stored === undefined ? {} : { alarmSetInfo: stored } });
+  const modal = screen.scope.child();
   const opened: unknown[] = [];
   modal.on('openSelectDeviceModal', (data) => opened.push(data));
-  const toasts: string[] = [];
-  let backs = 0;
-  const controller = createAlarmSetController(
-    { service: fake.service, scope, storage, toast: (t) => toasts.push(t), goBack: () => backs++ },
-    { alarmType: type, alarmName: '电压越限', mode },
-  );
+  const controller = createAlarmSetController(screen.deps, fake.service, {
+    alarmType: String(type),
+    alarmName: '电压越限',
+    type: mode,
+  });
   controller.start();
-  return { controller, state: controller.state, fake, modal, opened, toasts, backs: () => backs };
+  const backs = () => screen.navigations.filter((n) => n.kind === 'back').length;
+  return { controller, state: controller.state, fake, modal, opened, toasts: screen.toasts, backs };
 }
 
 describe('threshold form', () => {
@@ -255,18 +238,22 @@ describe('threshold form', () => {
 
 describe('equipment chooser', () => {
   function chooser() {
-    const fake = fakeService<EquipmentChoiceService>(['collectConfigList']);
-    const form = new Scope();
-    const scope = form.child();
+    const fake = fakeService<EquipmentChoiceService>();
+    const screen = fakeScreenDeps();
+    const own = controllerDeps(screen.deps);
     const chosen: unknown[] = [];
-    form.on('selectDevice', (c) => chosen.push(c));
-    const toasts: string[] = [];
-    const controller = createSelectDeviceModalController(
-      { service: fake.service, scope, session: () => SESSION, toast: (t) => toasts.push(t) },
-      () => '3',
-    );
+    screen.root.on('selectDevice', (c) => chosen.push(c));
+    const controller = createSelectDeviceModalController(own.deps, fake.service, () => '3');
     controller.start();
-    return { controller, state: controller.state, fake, form, chosen, toasts };
+    return {
+      controller,
+      state: controller.state,
+      fake,
+      form: screen.root,
+      chosen,
+      toasts: screen.toasts,
+      release: own.release,
+    };
   }
 
   const CHOICES = [
@@ -321,28 +308,35 @@ describe('equipment chooser', () => {
     expect(c.toasts).toEqual(['客户不存在']);
     expect(c.state.list).toHaveLength(2);
   });
+
+  it('once released with its form it no longer opens, and a late answer hands nothing up', () => {
+    const c = chooser();
+    c.controller.openModal(undefined);
+    const late = c.fake.last('collectConfigList');
+    c.release();
+    c.form.broadcast('openSelectDeviceModal', undefined);
+    expect(c.fake.of('collectConfigList')).toHaveLength(1);
+    late.reply(true, CHOICES);
+    c.controller.choose(c.state.list[0]!);
+    expect(c.chosen).toEqual([]);
+  });
 });
 
 describe('monitored equipment', () => {
-  function detail(type: number) {
-    const fake = fakeService<MonitoredEquipmentService>(['alarmCollectConfigList', 'deleteAlarmEquipment']);
-    const root = new Scope();
+  function detail(type: number, before: ShownRows | null = null, alarmName = '相电流越限') {
+    const fake = fakeService<MonitoredEquipmentService>();
+    const screen = fakeScreenDeps();
     const events: string[] = [];
-    root.on('refreshAlarmList', () => events.push('refreshAlarmList'));
-    const storage = memoryStorage();
-    const views: Array<{ route: string; params?: Record<string, unknown> }> = [];
+    screen.root.on('refreshAlarmList', () => events.push('refreshAlarmList'));
     const controller = createAlarmDetailController(
-      {
-        service: fake.service,
-        scope: root.child(),
-        session: () => SESSION,
-        storage,
-        goView: (route, params) => views.push({ route, params }),
-      },
-      { alarmType: type, alarmName: '相电流越限' },
+      screen.deps,
+      fake.service,
+      { alarmType: String(type), alarmName },
+      before,
     );
-    controller.load();
-    return { controller, state: controller.state, fake, events, storage, views };
+    controller.start();
+    const views = screen.navigations;
+    return { controller, state: controller.state, fake, events, storage: screen.storage, views };
   }
 
   it.each([
@@ -394,7 +388,11 @@ describe('monitored equipment', () => {
     d.controller.edit(d.state.list[1]!);
     expect(d.storage.get('alarmSetInfo')).toEqual(rows[1]);
     expect(d.views).toEqual([
-      { route: 'tab.alarm-set', params: { alarmType: 1, alarmName: '相电流越限', type: 'edit' } },
+      {
+        kind: 'view',
+        route: 'tab.alarm-set',
+        params: { alarmType: 1, alarmName: '相电流越限', type: 'edit' },
+      },
     ]);
 
     d.controller.remove(d.state.list[0]!);
@@ -407,11 +405,11 @@ describe('monitored equipment', () => {
   });
 
   it('a new entry starts enabled again and keeps the rows of its type until the answer replaces them', () => {
-    const d = detail(1);
-    d.fake
+    const first = detail(1);
+    first.fake
       .last('alarmCollectConfigList')
       .reply(true, { addStatus: false, configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
-    d.controller.enter({ alarmType: 1, alarmName: '有功功率越限' });
+    const d = detail(1, first.state, '有功功率越限');
     expect(d.state.addStatus).toBe(true);
     expect(d.state.alarmName).toBe('有功功率越限');
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['A']);
@@ -422,9 +420,9 @@ describe('monitored equipment', () => {
     d.fake
       .last('alarmCollectConfigList')
       .reply(true, { configList: [{ alarmConfigId: 7, collectConfigName: 'B' }] });
-    d.controller.enter({ alarmType: 4, alarmName: '电流不平衡' });
-    expect(d.state.list).toEqual([]);
-    expect(d.fake.last('alarmCollectConfigList').args[0]).toEqual({ customerId: 1001, alarmType: 4 });
+    const other = detail(4, d.state, '电流不平衡');
+    expect(other.state.list).toEqual([]);
+    expect(other.fake.last('alarmCollectConfigList').args[0]).toEqual({ customerId: 1001, alarmType: 4 });
   });
 
   it('a failed or malformed answer keeps the screen as it was', () => {
@@ -435,7 +433,7 @@ describe('monitored equipment', () => {
     d.controller.load();
     d.fake.last('alarmCollectConfigList').reply(false, null, '服务器错误');
     d.controller.load();
-    d.fake.last('alarmCollectConfigList').reply(true, 'garbage');
+    d.fake.last('alarmCollectConfigList').reply(true, hostile('garbage'));
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['A']);
     expect(d.state.addStatus).toBe(true);
   });
@@ -443,14 +441,12 @@ describe('monitored equipment', () => {
 
 describe('alarm type list', () => {
   it('loads on creation, on "initData" and on "refList", keeping the list when a load fails', () => {
-    const fake = fakeService<AlarmTypeCountService>(['alarmTypeCountList']);
-    const root = new Scope();
-    const views: unknown[] = [];
-    const controller = createAlarmSetListController({
-      service: fake.service,
-      scope: root.child(),
-      goView: (route, params) => views.push({ route, params }),
-    });
+    const fake = fakeService<AlarmTypeCountService>();
+    const screen = fakeScreenDeps();
+    const own = controllerDeps(screen.deps);
+    const root = screen.root;
+    const views = screen.navigations;
+    const controller = createAlarmSetListController(own.deps, fake.service);
     controller.start();
     fake.last('alarmTypeCountList').reply(true, [{ alarmType: 1, alarmName: '有功功率越限', equipCount: 3 }]);
     root.broadcast('initData');
@@ -461,10 +457,10 @@ describe('alarm type list', () => {
 
     controller.open(controller.state.list[0]!);
     expect(views).toEqual([
-      { route: 'tab.alarm-detail', params: { alarmType: 1, alarmName: '有功功率越限' } },
+      { kind: 'view', route: 'tab.alarm-detail', params: { alarmType: 1, alarmName: '有功功率越限' } },
     ]);
 
-    controller.release();
+    own.release();
     root.broadcast('initData');
     expect(fake.of('alarmTypeCountList')).toHaveLength(3);
   });
