@@ -159,7 +159,7 @@ export function providePageLifecycle(): PageLifecycle {
  * The controller is made reactive (its computed values read as plain values in the template); a controller
  * that must stay a plain object marks itself raw.
  */
-export function useController<C extends ScreenController>(
+export function useController<C extends object & ScreenController>(
   create: (deps: ScreenDeps) => C,
 ): ShallowRef<UnwrapNestedRefs<C>> {
   const base = useScreenDeps();
