@@ -1,7 +1,9 @@
 import type { Callback } from '@/services/http';
+import type { HomeService } from '@/services/HomeService';
 import type { LocalStorageApi } from '@/services/LocalStorage';
 import { StorageKeys } from '@/services/LocalStorage';
 import type { Timers } from '@/platform/timers';
+import type { Log } from '@/platform/log';
 import type { VersionRecord } from '@/services/types/account';
 import type { Downloader, DownloadProgress } from '@/platform/download';
 import type { InstalledApp } from '@/platform/appInfo';
@@ -66,10 +68,6 @@ export function installerFileName(url: string): string | null {
 
 export interface UpdateDeps {
   platform: 'ios' | 'android' | 'web';
-  homeService: {
-    iosUpdateVersion(callback: Callback<VersionRecord | null>): void;
-    androidUpdateVersion(callback: Callback<VersionRecord | null>): void;
-  };
   storage: LocalStorageApi;
   installedApp(): Promise<InstalledApp | null>;
   overlay: { showLoading(text: string): void; hide(): void };
@@ -83,16 +81,19 @@ export interface UpdateDeps {
   /** Whether an address may be fetched or opened for an update (the check can't vouch for other hosts). */
   trustedAddress(url: string): boolean;
   timers: Timers;
-  log(message: string, error?: unknown): void;
+  log: Log;
 }
 
 /** The update check of a start: ask for the newest version, offer it, and fetch the installer on Android. */
-export function createUpdateController(deps: UpdateDeps) {
+export function createUpdateController(
+  deps: UpdateDeps,
+  services: Pick<typeof HomeService, 'iosUpdateVersion' | 'androidUpdateVersion'>,
+) {
   function fetchVersion(): Promise<{ ok: boolean; content: unknown }> {
     return new Promise((resolve) => {
       const answer: Callback<VersionRecord | null> = (ok, _message, content) => resolve({ ok, content });
-      if (deps.platform === 'ios') deps.homeService.iosUpdateVersion(answer);
-      else deps.homeService.androidUpdateVersion(answer);
+      if (deps.platform === 'ios') services.iosUpdateVersion(answer);
+      else services.androidUpdateVersion(answer);
     });
   }
 
@@ -136,7 +137,7 @@ export function createUpdateController(deps: UpdateDeps) {
   async function download(url: string): Promise<void> {
     const fileName = installerFileName(url);
     if (!fileName || !deps.trustedAddress(url)) {
-      deps.log(`Installer address refused: ${url}`);
+      deps.log.warn(`Installer address refused: ${url}`);
       return;
     }
     deps.overlay.showLoading(progressText({ received: 0, total: 1 }) ?? '');
@@ -149,7 +150,7 @@ export function createUpdateController(deps: UpdateDeps) {
       }));
     } catch (error) {
       deps.overlay.hide();
-      deps.log('Installer download failed', error);
+      deps.log.error('Installer download failed', error);
       return;
     }
     // A download without a total size never passes 99 %: its overlay goes when the file is complete.
@@ -158,7 +159,7 @@ export function createUpdateController(deps: UpdateDeps) {
       deps.storage.set(StorageKeys.startAppFlag, true);
       deps
         .openFile(path, INSTALLER_TYPE)
-        .catch((error: unknown) => deps.log('Installer could not be opened', error));
+        .catch((error: unknown) => deps.log.error('Installer could not be opened', error));
     }, INSTALL_DELAY_MS);
   }
 

@@ -3,6 +3,7 @@ import { ServerConfiguration } from '@/config';
 import { HomeService } from '@/services/HomeService';
 import { BaseService } from '@/services/BaseService';
 import { browserTimers } from '@/platform/timers';
+import { consoleLog } from '@/platform/log';
 import { LocalStorage } from '@/services/LocalStorage';
 import { platformName, isNative } from '@/platform/platform';
 import { exitApp, installedApp } from '@/platform/appInfo';
@@ -27,21 +28,23 @@ function trustedAddress(url: string): boolean {
   }
 }
 
-export const updateController = createUpdateController({
-  platform: isNative() ? platformName() : 'web',
-  homeService: HomeService,
-  storage: LocalStorage,
-  installedApp,
-  overlay: BaseService,
-  confirm: confirmUpdate,
-  openSystemBrowser: (url) => void openSystemBrowser(url),
-  exitApp: () => void exitApp(),
-  download: downloadToExternalCache,
-  openFile,
-  trustedAddress,
-  timers: browserTimers,
-  log: (message, error) => console.error(message, error),
-});
+export const updateController = createUpdateController(
+  {
+    platform: isNative() ? platformName() : 'web',
+    storage: LocalStorage,
+    installedApp,
+    overlay: BaseService,
+    confirm: confirmUpdate,
+    openSystemBrowser: (url) => void openSystemBrowser(url),
+    exitApp: () => void exitApp(),
+    download: downloadToExternalCache,
+    openFile,
+    trustedAddress,
+    timers: browserTimers,
+    log: consoleLog,
+  },
+  HomeService,
+);
 
 // After the other platform-ready steps of the start.
 readySteps.push(() => updateController.check());

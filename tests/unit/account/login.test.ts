@@ -2,58 +2,38 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoginController } from '@/app/home/user/LoginController';
 import { checkAccount } from '@/app/home/user/accountRules';
 import { md5Hex } from '@/services/digest';
-import type { LoginAnswer, LoginRequest, RegisterRequest, SendSmsRequest } from '@/services/types/account';
-import type { Callback } from '@/services/http';
-import { intervals, memoryStorage, pendingOperation } from './fakes';
+import type { HomeService } from '@/services/HomeService';
+import type { SessionRecord } from '@/services/LocalStorage';
+import { fakeScreenDeps, fakeService, SESSION } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SESSION: LoginAnswer = {
-  customerId: 1001,
-  userId: 1,
-  userName: '王经理',
-  account: 13800138000,
-  customerName: '华能',
-};
+type Services = Pick<typeof HomeService, 'login' | 'sendSms' | 'isRegitser' | 'regitser'>;
 
-function screen(options: { registerOpen?: [boolean, unknown] } = {}) {
-  const login = pendingOperation<LoginRequest, LoginAnswer>();
-  const sendSms = pendingOperation<SendSmsRequest>();
-  const regitser = pendingOperation<RegisterRequest>();
+function screen(options: { registerOpen?: [boolean, boolean | null] } = {}) {
   const [openOk, openContent] = options.registerOpen ?? [true, true];
-  const isRegitser = vi.fn((callback: Callback<boolean | null>) =>
-    callback(openOk, openOk ? '注册已开放' : '网络错误', openContent as boolean | null),
-  );
-  const { storage } = memoryStorage();
-  const root = { userInfo: null as LoginAnswer | null };
-  const events: string[] = [];
-  const routes: string[] = [];
-  const toasts: Array<string | null> = [];
+  const home = fakeService<Services>({
+    isRegitser: [openOk, openContent, openOk ? '注册已开放' : '网络错误'],
+  });
+  const fake = fakeScreenDeps({ session: null });
+  const root = { userInfo: null as SessionRecord | null };
   const agreements: Array<[string, string]> = [];
-  const controller = createLoginController({
-    homeService: { login: login.fn, sendSms: sendSms.fn, isRegitser, regitser: regitser.fn },
-    storage,
+  const controller = createLoginController(fake.deps, home.service, {
     root,
-    scope: { emit: (name) => void events.push(name) },
-    goView: (route) => void routes.push(route),
-    toast: (text) => void toasts.push(text),
-    timers: intervals,
     openAgreement: (url, title) => void agreements.push([url, title]),
     baseApiUrl: 'https://api.test/customer',
   });
-  controller.init();
+  controller.start();
   return {
     controller,
     state: controller.state,
-    login,
-    sendSms,
-    regitser,
-    storage,
+    home,
+    storage: fake.storage,
     root,
-    events,
-    routes,
-    toasts,
+    events: fake.listenUp('loginSuccess'),
+    routes: () => fake.navigations.map((n) => n.route),
+    toasts: fake.toasts,
     agreements,
   };
 }
@@ -153,11 +133,14 @@ describe('registration openness', () => {
     [[true, false], false],
     [[true, null], false],
     [[false, null], false],
-  ] as const)('answer %j leaves registration open: %s', (answer, open) => {
-    const { state, toasts } = screen({ registerOpen: [answer[0], answer[1]] });
-    expect(state.canRegitser).toBe(open);
-    expect(toasts).toEqual(answer[0] ? [] : ['网络错误']);
-  });
+  ] as Array<[[boolean, boolean | null], boolean]>)(
+    'answer %j leaves registration open: %s',
+    (answer, open) => {
+      const { state, toasts } = screen({ registerOpen: [answer[0], answer[1]] });
+      expect(state.canRegitser).toBe(open);
+      expect(toasts).toEqual(answer[0] ? [] : ['网络错误']);
+    },
+  );
 });
 
 describe('code countdown', () => {
@@ -169,10 +152,10 @@ describe('code countdown', () => {
   }
 
   it('shows 60S at once, counts to 0S once sent, and brings the link back one second later', () => {
-    const { state, sendSms } = requested();
-    expect(sendSms.last().record).toEqual({ account: 13900139000, verifyType: 'login' });
+    const { state, home } = requested();
+    expect(home.last('sendSms').args[0]).toEqual({ account: 13900139000, verifyType: 'login' });
     expect(state).toMatchObject({ hasGet: true, countDown: 60 });
-    sendSms.answer(true, '获取成功');
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(1000);
     expect(state.countDown).toBe(59);
     vi.advanceTimersByTime(59000);
@@ -183,64 +166,64 @@ describe('code countdown', () => {
   });
 
   it('a new request after the count restarts at 60S', () => {
-    const { controller, state, sendSms } = requested();
-    sendSms.answer(true, '获取成功');
+    const { controller, state, home } = requested();
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(61000);
     controller.requestCode();
     expect(state).toMatchObject({ hasGet: true, countDown: 60 });
-    sendSms.answer(true, '获取成功');
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(1000);
     expect(state.countDown).toBe(59);
   });
 
   it('a failed login at 37S brings the link back, and a new request runs one countdown from 60S', () => {
-    const { controller, state, sendSms, login, toasts } = requested();
-    sendSms.answer(true, '获取成功');
+    const { controller, state, home, toasts } = requested();
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(23000);
     expect(state.countDown).toBe(37);
     controller.setField('customer', 'smsCode', '9999');
     controller.login();
-    login.answer(false, '验证码错误，请重新输入');
+    home.last('login').reply(false, null, '验证码错误，请重新输入');
     expect(toasts).toEqual(['验证码错误，请重新输入']);
     expect(state).toMatchObject({ hasGet: false, countDown: 60 });
     expect(vi.getTimerCount()).toBe(0);
 
     controller.requestCode();
-    sendSms.answer(true, '获取成功');
+    home.last('sendSms').reply(true, null, '获取成功');
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(3000);
     expect(state.countDown).toBe(57);
   });
 
   it('a failed request toasts and brings the link back', () => {
-    const { state, sendSms, toasts } = requested();
-    sendSms.answer(false, '该手机号未注册');
+    const { state, home, toasts } = requested();
+    home.last('sendSms').reply(false, null, '该手机号未注册');
     expect(toasts).toEqual(['该手机号未注册']);
     expect(state.hasGet).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('an answer overtaken by a failed login starts no hidden countdown', () => {
-    const { controller, state, sendSms, login } = requested();
-    const early = sendSms.last();
+    const { controller, state, home } = requested();
+    const early = home.last('sendSms');
     controller.setField('customer', 'smsCode', '1');
     controller.login();
-    login.answer(false, '验证码错误');
-    early.callback(true, '获取成功', null);
+    home.last('login').reply(false, null, '验证码错误');
+    early.reply(true, null, '获取成功');
     expect(vi.getTimerCount()).toBe(0);
     expect(state.hasGet).toBe(false);
   });
 
   it('the registration card shares the countdown and asks with the register purpose', () => {
-    const { controller, state, sendSms } = requested();
-    sendSms.answer(true, '获取成功');
+    const { controller, state, home } = requested();
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(5000);
     controller.showCard('regitser');
     expect(state).toMatchObject({ hasGet: true, countDown: 55 });
     vi.advanceTimersByTime(56000);
     controller.setField('regInfo', 'account', '13700137000');
     controller.requestCode();
-    expect(sendSms.last().record).toEqual({ account: 13700137000, verifyType: 'register' });
+    expect(home.last('sendSms').args[0]).toEqual({ account: 13700137000, verifyType: 'register' });
   });
 });
 
@@ -255,18 +238,18 @@ describe('login', () => {
   }
 
   it('by password sends the digest, never the typed password, with the number as a JSON number', () => {
-    const { controller, login } = ready(1);
+    const { controller, home } = ready(1);
     controller.login();
-    const sent = login.last().record;
+    const sent = home.last('login').args[0] as { password: string };
     expect(sent).toEqual({ account: 13800138000, password: md5Hex('demo123'), smsCode: '', loginType: 1 });
     expect(sent.password).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.stringify(sent)).not.toContain('demo123');
   });
 
   it('by code sends loginType 2, the code as a number and the digest of the empty password field', () => {
-    const { controller, login } = ready(2);
+    const { controller, home } = ready(2);
     controller.login();
-    expect(login.last().record).toEqual({
+    expect(home.last('login').args[0]).toEqual({
       account: 13800138000,
       password: 'd41d8cd98f00b204e9800998ecf8427e',
       smsCode: 1234,
@@ -275,40 +258,40 @@ describe('login', () => {
   });
 
   it('success stores the session, tells the frame and opens the home tab', () => {
-    const { controller, login, storage, root, events, routes } = ready(1);
+    const { controller, home, storage, root, events, routes } = ready(1);
     controller.login();
-    login.answer(true, '登录成功', SESSION);
+    home.last('login').reply(true, SESSION, '登录成功');
     expect(root.userInfo).toEqual(SESSION);
     expect(storage.get('userInfo')).toEqual(SESSION);
     expect(storage.get('login')).toBe(true);
-    expect(events).toEqual(['loginSuccess']);
-    expect(routes).toEqual(['tab.home']);
+    expect(events).toEqual([['loginSuccess', undefined]]);
+    expect(routes()).toEqual(['tab.home']);
   });
 
   it('a success without a session record is not taken as a login', () => {
-    const { controller, login, storage, events, routes, toasts } = ready(1);
+    const { controller, home, storage, events, routes, toasts } = ready(1);
     controller.login();
-    login.answer(true, '登录成功', null);
+    home.last('login').reply(true, null, '登录成功');
     expect(storage.get('login')).toBeNull();
     expect(events).toEqual([]);
-    expect(routes).toEqual([]);
+    expect(routes()).toEqual([]);
     expect(toasts).toEqual(['登录失败']);
   });
 
   it('a wrong password toasts the server message and keeps the form', () => {
-    const { controller, login, state, toasts } = ready(1);
+    const { controller, home, state, toasts } = ready(1);
     controller.login();
-    login.answer(false, '密码错误，请重新输入');
+    home.last('login').reply(false, null, '密码错误，请重新输入');
     expect(toasts).toEqual(['密码错误，请重新输入']);
     expect(state.customer.account).toBe('13800138000');
     expect(state.customer.passwordS).toBe('demo123');
   });
 
   it('a second tap while the login is on its way sends nothing more', () => {
-    const { controller, login } = ready(1);
+    const { controller, home } = ready(1);
     controller.login();
     controller.login();
-    expect(login.calls).toHaveLength(1);
+    expect(home.of('login')).toHaveLength(1);
   });
 });
 
@@ -324,24 +307,34 @@ describe('registration', () => {
   }
 
   it('sends the password as typed, then returns to a login card with the form cleared', () => {
-    const { controller, regitser, state, toasts } = filled();
+    const { controller, home, state, toasts } = filled();
     controller.register();
-    expect(regitser.last().record).toEqual({ account: 13700137000, password: 'abc_123', smsCode: 1234 });
-    regitser.answer(true, '注册成功');
+    expect(home.last('regitser').args[0]).toEqual({
+      account: 13700137000,
+      password: 'abc_123',
+      smsCode: 1234,
+    });
+    home.last('regitser').reply(true, null, '注册成功');
     expect(toasts).toEqual(['注册成功']);
     expect(state.pgType).toBe('login');
     expect(state.regInfo).toEqual({ account: '', password: '', smsCode: '' });
   });
 
   it('a failure toasts, keeps the form and brings the code link back', () => {
-    const { controller, regitser, state, toasts } = filled();
+    const { controller, home, state, toasts } = filled();
     state.hasGet = true;
     controller.register();
-    regitser.answer(false, '该手机号已注册，请直接登录');
+    home.last('regitser').reply(false, null, '该手机号已注册，请直接登录');
     expect(toasts).toEqual(['该手机号已注册，请直接登录']);
     expect(state.pgType).toBe('regitser');
     expect(state.regInfo.account).toBe('13700137000');
     expect(state.hasGet).toBe(false);
+  });
+
+  it('the forgotten-password link opens its screen', () => {
+    const { controller, routes } = screen();
+    controller.forgetPassword();
+    expect(routes()).toEqual(['tab.home-forgetPw']);
   });
 
   it('opens the agreement under the API base with its title', () => {

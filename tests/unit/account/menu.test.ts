@@ -4,35 +4,36 @@ import { createSideMenuController } from '@/app/home/user/SideMenuController';
 import { createMyAppointmentController } from '@/app/home/user/MyAppointmentController';
 import { createStewardsController } from '@/app/home/user/StewardsController';
 import { diallableNumber } from '@/platform/browser';
+import type { ScreenDeps } from '@/app/screen';
 import type { SessionRecord } from '@/services/LocalStorage';
-import type { ApplyListRequest, Appointment, ServiceTypeEntry } from '@/services/types/ops';
-import type { Callback } from '@/services/http';
+import type { HomeService } from '@/services/HomeService';
+import type { OpsService } from '@/services/OpsService';
+import type { Appointment, ServiceTypeEntry } from '@/services/types/ops';
 import type { Steward } from '@/services/types/account';
-import { memoryStorage, pendingOperation, timeouts } from './fakes';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('side menu', () => {
   function menu(userInfo: SessionRecord | null) {
-    const { storage, removed } = memoryStorage();
-    storage.set('login', true);
-    storage.set('userInfo', userInfo);
-    storage.set('videoItem', { id: 3 });
+    const fake = fakeScreenDeps({ session: userInfo, storage: { login: true, videoItem: { id: 3 } } });
+    // The menu reads the root session, which a new login replaces.
     const root = reactive({ userInfo });
     const log: string[] = [];
-    const controller = createSideMenuController({
-      root,
-      storage,
-      scope: { emit: (name) => void log.push(`emit ${name}`) },
-      goView: (route) => void log.push(`go ${route}`),
+    fake.root.on('isLogout', () => log.push('emit isLogout'));
+    const deps: ScreenDeps = {
+      ...fake.deps,
+      session: () => root.userInfo,
       toast: (text) => void log.push(`toast ${text}`),
-      timers: timeouts,
+      nav: { ...fake.deps.nav, goView: (...target) => void log.push(`go ${target[0]}`) },
+    };
+    const controller = createSideMenuController(deps, {
       closeMenu: () => void log.push('close'),
       openAbout: (url, title) => void log.push(`about ${url} ${title}`),
       aboutPageUrl: 'https://halvern.test/about',
     });
-    return { controller, storage, removed, root, log };
+    return { controller, storage: fake.storage, removed: fake.removed, root, log };
   }
 
   it.each([
@@ -80,21 +81,16 @@ describe('my appointments', () => {
   ];
 
   function appointments() {
-    const applyList = pendingOperation<ApplyListRequest, Appointment[]>();
-    let types: [boolean, unknown] = [true, TYPES];
-    const controller = createMyAppointmentController({
-      opsService: {
-        applyServiceType: (callback: Callback<ServiceTypeEntry[]>) =>
-          callback(types[0], null, types[1] as ServiceTypeEntry[]),
-        applyList: applyList.fn,
-      },
-      session: () => ({ customerId: 1001 }),
+    const ops = fakeService<Pick<typeof OpsService, 'applyServiceType' | 'applyList'>>({
+      applyServiceType: [true, TYPES],
     });
+    const fake = fakeScreenDeps({ session: { customerId: 1001 } });
+    const controller = createMyAppointmentController(fake.deps, ops.service);
     return {
       controller,
       state: controller.state,
-      applyList,
-      setTypes: (t: [boolean, unknown]) => (types = t),
+      ops,
+      setTypes: (t: [boolean, ServiceTypeEntry[] | null]) => ops.answer('applyServiceType', t),
     };
   }
 
@@ -106,58 +102,55 @@ describe('my appointments', () => {
   });
 
   it('every entry asks for type 1 of the session customer and titles the screen with that type', () => {
-    const { controller, applyList } = appointments();
-    controller.build();
-    controller.enter();
-    expect(applyList.last().record).toEqual({ serviceType: 1, customerId: 1001 });
+    const { controller, ops } = appointments();
+    controller.start();
+    expect(ops.last('applyList').args[0]).toEqual({ serviceType: 1, customerId: 1001 });
     expect(controller.title.value).toBe('巡检');
   });
 
   it('choosing type 3 closes the list and reloads; leaving and coming back starts at type 1 again', () => {
-    const { controller, state, applyList } = appointments();
-    controller.build();
-    controller.enter();
-    applyList.answer(true, null, [one('甲')]);
+    const { controller, state, ops } = appointments();
+    controller.start();
+    ops.last('applyList').reply(true, [one('甲')]);
     controller.toggleTypes();
     controller.choose({ serviceType: 3, name: '检修' });
     expect(state.typesOpen).toBe(false);
-    expect(applyList.last().record).toEqual({ serviceType: 3, customerId: 1001 });
+    expect(ops.last('applyList').args[0]).toEqual({ serviceType: 3, customerId: 1001 });
     expect(controller.title.value).toBe('检修');
-    applyList.answer(true, null, [one('乙'), one('丙')]);
+    ops.last('applyList').reply(true, [one('乙'), one('丙')]);
     expect(state.list.map((a) => a.linkMan)).toEqual(['乙', '丙']);
 
-    controller.enter();
-    expect(applyList.last().record).toEqual({ serviceType: 1, customerId: 1001 });
+    controller.start();
+    expect(ops.last('applyList').args[0]).toEqual({ serviceType: 1, customerId: 1001 });
     expect(controller.title.value).toBe('巡检');
   });
 
   it('a failed load keeps the list; a malformed answer shows as no appointments', () => {
-    const { controller, state, applyList } = appointments();
-    controller.enter();
-    applyList.answer(true, null, [one('甲')]);
-    controller.enter();
-    applyList.answer(false, '数据获取失败');
+    const { controller, state, ops } = appointments();
+    controller.start();
+    ops.last('applyList').reply(true, [one('甲')]);
+    controller.start();
+    ops.last('applyList').reply(false, null, '数据获取失败');
     expect(state.list).toHaveLength(1);
-    controller.enter();
-    applyList.answer(true, null, 'oops' as unknown as Appointment[]);
+    controller.start();
+    ops.last('applyList').reply(true, 'oops' as unknown as Appointment[]);
     expect(state.list).toEqual([]);
   });
 
   it("a slow answer for the type left behind does not replace the chosen type's list", () => {
-    const { controller, state, applyList } = appointments();
-    controller.enter();
-    const first = applyList.last();
+    const { controller, state, ops } = appointments();
+    controller.start();
+    const first = ops.last('applyList');
     controller.choose({ serviceType: 2, name: '试验' });
-    applyList.answer(true, null, [one('试验单')]);
-    first.callback(true, null, [one('巡检单')]);
+    ops.last('applyList').reply(true, [one('试验单')]);
+    first.reply(true, [one('巡检单')]);
     expect(state.list.map((a) => a.linkMan)).toEqual(['试验单']);
   });
 
   it('without types the title is empty and nothing breaks', () => {
     const { controller, setTypes } = appointments();
     setTypes([false, null]);
-    controller.build();
-    controller.enter();
+    controller.start();
     expect(controller.title.value).toBe('');
   });
 });
@@ -165,11 +158,15 @@ describe('my appointments', () => {
 describe('stewards', () => {
   function stewards(answer: [boolean, unknown]) {
     const dialled: string[] = [];
-    const controller = createStewardsController({
-      homeService: { stewardsList: (cb: Callback<Steward[]>) => cb(answer[0], null, answer[1] as Steward[]) },
-      dial: (n) => void dialled.push(n),
+    const home = fakeService<Pick<typeof HomeService, 'stewardsList'>>({
+      stewardsList: [answer[0], answer[1] as Steward[] | null],
     });
-    controller.build();
+    const controller = createStewardsController(
+      fakeScreenDeps().deps,
+      home.service,
+      (n) => void dialled.push(n),
+    );
+    controller.start();
     return { controller, state: controller.state, dialled };
   }
 

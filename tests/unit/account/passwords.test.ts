@@ -3,52 +3,41 @@ import { createChangePwController } from '@/app/home/user/ChangePwController';
 import { createResetPwController } from '@/app/home/user/ResetPwController';
 import { createForgetPwController, type BoxIndex } from '@/app/home/user/ForgetPwController';
 import { md5Hex } from '@/services/digest';
-import type {
-  ChangePasswordRequest,
-  ResetPasswordRequest,
-  SendSmsRequest,
-  VerifySmsCodeRequest,
-} from '@/services/types/account';
-import { intervals, memoryStorage, pendingOperation, timeouts } from './fakes';
+import type { HomeService } from '@/services/HomeService';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function changeScreen() {
-  const changePw = pendingOperation<ChangePasswordRequest>();
-  const { storage, removed } = memoryStorage();
-  storage.set('login', true);
-  storage.set('userInfo', { customerId: 1001, account: 13800138000 });
-  storage.set('reportItem', { orderId: 7 });
-  const events: string[] = [];
-  const routes: string[] = [];
-  const toasts: Array<string | null> = [];
-  const controller = createChangePwController({
-    homeService: { changePw: changePw.fn },
-    storage,
-    session: () => ({ customerId: 1001, account: 13800138000 }),
-    scope: { emit: (name) => void events.push(name) },
-    goView: (route) => void routes.push(route),
-    toast: (text) => void toasts.push(text),
-    timers: timeouts,
+  const home = fakeService<Pick<typeof HomeService, 'changePw'>>();
+  const fake = fakeScreenDeps({
+    session: { customerId: 1001, account: 13800138000 },
+    storage: { reportItem: { orderId: 7 } },
   });
-  return { controller, changePw, storage, removed, events, routes, toasts };
+  const controller = createChangePwController(fake.deps, home.service);
+  return {
+    controller,
+    home,
+    storage: fake.storage,
+    removed: fake.removed,
+    events: fake.listenUp('isLogout'),
+    routes: () => fake.navigations.map((n) => n.route),
+    toasts: fake.toasts,
+  };
 }
 
 function resetScreen() {
-  const resetPassword = pendingOperation<ResetPasswordRequest>();
-  const { storage } = memoryStorage();
-  storage.set('account', 13900139000);
-  const routes: string[] = [];
-  const toasts: Array<string | null> = [];
-  const controller = createResetPwController({
-    homeService: { resetPassword: resetPassword.fn },
-    storage,
-    goView: (route) => void routes.push(route),
-    toast: (text) => void toasts.push(text),
-    timers: timeouts,
-  });
-  return { controller, resetPassword, storage, routes, toasts };
+  const home = fakeService<Pick<typeof HomeService, 'resetPassword'>>();
+  const fake = fakeScreenDeps({ session: null, storage: { account: 13900139000 } });
+  const controller = createResetPwController(fake.deps, home.service);
+  return {
+    controller,
+    home,
+    storage: fake.storage,
+    routes: () => fake.navigations.map((n) => n.route),
+    toasts: fake.toasts,
+  };
 }
 
 const chars = (n: number) => 'a1_B'.repeat(5).slice(0, n);
@@ -96,23 +85,23 @@ describe('password change', () => {
   }
 
   it('different repetitions: "两次密码不一样" and no request', () => {
-    const { controller, changePw, toasts } = filled('new_pw2');
+    const { controller, home, toasts } = filled('new_pw2');
     controller.submit();
     expect(toasts).toEqual(['两次密码不一样']);
-    expect(changePw.calls).toHaveLength(0);
+    expect(home.of('changePw')).toHaveLength(0);
   });
 
   it('an inactive form sends nothing', () => {
-    const { controller, changePw } = changeScreen();
+    const { controller, home } = changeScreen();
     controller.set('old', 'demo123');
     controller.submit();
-    expect(changePw.calls).toHaveLength(0);
+    expect(home.of('changePw')).toHaveLength(0);
   });
 
   it('sends the session account and digests', () => {
-    const { controller, changePw } = filled();
+    const { controller, home } = filled();
     controller.submit();
-    expect(changePw.last().record).toEqual({
+    expect(home.last('changePw').args[0]).toEqual({
       account: 13800138000,
       newPassword: md5Hex('new_pw1'),
       oldPassword: md5Hex('demo123'),
@@ -120,35 +109,35 @@ describe('password change', () => {
   });
 
   it('success logs out 200 ms later: "isLogout" up, "login" then "userInfo" removed, the login screen', () => {
-    const { controller, changePw, storage, removed, events, routes, toasts } = filled();
+    const { controller, home, storage, removed, events, routes, toasts } = filled();
     controller.submit();
-    changePw.answer(true, '修改成功');
+    home.last('changePw').reply(true, null, '修改成功');
     expect(toasts).toEqual(['修改成功']);
     vi.advanceTimersByTime(199);
     expect(events).toEqual([]);
     expect(storage.get('login')).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(events).toEqual(['isLogout']);
+    expect(events).toEqual([['isLogout', undefined]]);
     expect(removed).toEqual(['login', 'userInfo']);
     expect(storage.get('reportItem')).toEqual({ orderId: 7 });
-    expect(routes).toEqual(['tab.home-login']);
+    expect(routes()).toEqual(['tab.home-login']);
   });
 
   it('leaving the screen before the 200 ms are up still ends the session', () => {
-    const { controller, changePw, storage, events } = filled();
+    const { controller, home, storage, events } = filled();
     controller.submit();
-    changePw.answer(true, '修改成功');
-    controller.dispose();
-    expect(events).toEqual(['isLogout']);
+    home.last('changePw').reply(true, null, '修改成功');
+    controller.release();
+    expect(events).toEqual([['isLogout', undefined]]);
     expect(storage.get('userInfo')).toBeNull();
     vi.advanceTimersByTime(500);
-    expect(events).toEqual(['isLogout']);
+    expect(events).toEqual([['isLogout', undefined]]);
   });
 
   it('a wrong old password toasts the message and keeps the session and the fields', () => {
-    const { controller, changePw, storage, events, toasts } = filled();
+    const { controller, home, storage, events, toasts } = filled();
     controller.submit();
-    changePw.answer(false, '旧密码错误');
+    home.last('changePw').reply(false, null, '旧密码错误');
     vi.advanceTimersByTime(1000);
     expect(toasts).toEqual(['旧密码错误']);
     expect(events).toEqual([]);
@@ -159,48 +148,46 @@ describe('password change', () => {
 
 describe('password reset', () => {
   it('sends the stored number and the digest, leaves for login 200 ms after success and keeps "account"', () => {
-    const { controller, resetPassword, storage, routes, toasts } = resetScreen();
+    const { controller, home, storage, routes, toasts } = resetScreen();
     controller.set('new', 'abcdefgh12345678');
     controller.set('db', 'abcdefgh12345678');
     controller.submit();
-    expect(resetPassword.last().record).toEqual({
+    expect(home.last('resetPassword').args[0]).toEqual({
       account: 13900139000,
       newPassword: md5Hex('abcdefgh12345678'),
     });
-    resetPassword.answer(true, '密码重置成功');
+    home.last('resetPassword').reply(true, null, '密码重置成功');
     expect(toasts).toEqual(['密码重置成功']);
     vi.advanceTimersByTime(199);
-    expect(routes).toEqual([]);
+    expect(routes()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(routes).toEqual(['tab.home-login']);
+    expect(routes()).toEqual(['tab.home-login']);
     expect(storage.get('account')).toBe(13900139000);
   });
 
   it('different repetitions are caught before any request', () => {
-    const { controller, resetPassword, toasts } = resetScreen();
+    const { controller, home, toasts } = resetScreen();
     controller.set('new', 'abc123');
     controller.set('db', 'abc124');
     controller.submit();
     expect(toasts).toEqual(['两次密码不一样']);
-    expect(resetPassword.calls).toHaveLength(0);
+    expect(home.of('resetPassword')).toHaveLength(0);
   });
 });
 
 describe('forgotten password', () => {
   function forgetScreen() {
-    const sendSms = pendingOperation<SendSmsRequest>();
-    const verifySmsCode = pendingOperation<VerifySmsCodeRequest>();
-    const { storage } = memoryStorage();
-    const routes: string[] = [];
-    const toasts: Array<string | null> = [];
-    const controller = createForgetPwController({
-      homeService: { sendSms: sendSms.fn, verifySmsCode: verifySmsCode.fn },
-      storage,
-      goView: (route) => void routes.push(route),
-      toast: (text) => void toasts.push(text),
-      timers: intervals,
-    });
-    return { controller, state: controller.state, sendSms, verifySmsCode, storage, routes, toasts };
+    const home = fakeService<Pick<typeof HomeService, 'sendSms' | 'verifySmsCode'>>();
+    const fake = fakeScreenDeps({ session: null });
+    const controller = createForgetPwController(fake.deps, home.service);
+    return {
+      controller,
+      state: controller.state,
+      home,
+      storage: fake.storage,
+      routes: () => fake.navigations.map((n) => n.route),
+      toasts: fake.toasts,
+    };
   }
 
   const focused = (state: { focus: Record<BoxIndex, boolean> }) =>
@@ -281,36 +268,40 @@ describe('forgotten password', () => {
   });
 
   it('verification sends the 4-character text, stores the number and opens the reset screen', () => {
-    const { controller, verifySmsCode, storage, routes } = forgetScreen();
+    const { controller, home, storage, routes } = forgetScreen();
     controller.setAccount('13900139000');
     for (const n of [1, 2, 3, 4] as const) controller.setBox(n, String(n));
     controller.next();
-    expect(verifySmsCode.last().record).toEqual({ account: 13900139000, verifyType: 2, smsCode: '1234' });
-    verifySmsCode.answer(true, '验证成功');
+    expect(home.last('verifySmsCode').args[0]).toEqual({
+      account: 13900139000,
+      verifyType: 2,
+      smsCode: '1234',
+    });
+    home.last('verifySmsCode').reply(true, null, '验证成功');
     expect(storage.get('account')).toBe(13900139000);
-    expect(routes).toEqual(['tab.home-resetPw']);
+    expect(routes()).toEqual(['tab.home-resetPw']);
   });
 
   it('a failed verification toasts and keeps the boxes', () => {
-    const { controller, verifySmsCode, state, routes, toasts } = forgetScreen();
+    const { controller, home, state, routes, toasts } = forgetScreen();
     controller.setAccount('13900139000');
     for (const n of [1, 2, 3, 4] as const) controller.setBox(n, '9');
     controller.next();
-    verifySmsCode.answer(false, '验证码错误，请重新输入');
+    home.last('verifySmsCode').reply(false, null, '验证码错误，请重新输入');
     expect(toasts).toEqual(['验证码错误，请重新输入']);
     expect(state.InfoVal.smsCode).toBe('9999');
-    expect(routes).toEqual([]);
+    expect(routes()).toEqual([]);
   });
 
   it('the code request asks with the resetPwd purpose and counts down from 60', () => {
-    const { controller, sendSms, state } = forgetScreen();
+    const { controller, home, state } = forgetScreen();
     controller.setAccount('1390013900');
     controller.requestCode();
-    expect(sendSms.calls).toHaveLength(0);
+    expect(home.of('sendSms')).toHaveLength(0);
     controller.setAccount('13900139000');
     controller.requestCode();
-    expect(sendSms.last().record).toEqual({ account: 13900139000, verifyType: 'resetPwd' });
-    sendSms.answer(true, '获取成功');
+    expect(home.last('sendSms').args[0]).toEqual({ account: 13900139000, verifyType: 'resetPwd' });
+    home.last('sendSms').reply(true, null, '获取成功');
     vi.advanceTimersByTime(61000);
     expect(state).toMatchObject({ hasGet: false, countDown: 60 });
   });

@@ -8,9 +8,9 @@ import {
   type UpdateDeps,
 } from '@/app/update/UpdateController';
 import type { DownloadProgress } from '@/platform/download';
+import type { HomeService } from '@/services/HomeService';
 import type { VersionRecord } from '@/services/types/account';
-import type { Callback } from '@/services/http';
-import { memoryStorage, timeouts } from './fakes';
+import { fakeService, fakeTimers, memoryStorage } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -92,10 +92,12 @@ describe('update check', () => {
     let progress: ((p: DownloadProgress) => void) | null = null;
     let finish: ((result: { path: string }) => void) | null = null;
     let fail: ((error: Error) => void) | null = null;
-    const asked = vi.fn((callback: Callback<VersionRecord | null>) => callback(answer[0], null, answer[1]));
+    const home = fakeService<Pick<typeof HomeService, 'iosUpdateVersion' | 'androidUpdateVersion'>>({
+      iosUpdateVersion: answer,
+      androidUpdateVersion: answer,
+    });
     const deps: UpdateDeps = {
       platform: options.platform,
-      homeService: { iosUpdateVersion: asked, androidUpdateVersion: asked },
       storage,
       installedApp: async () => ({ version: options.installed ?? '1.0.3', build: '103' }),
       overlay: {
@@ -118,15 +120,19 @@ describe('update check', () => {
       },
       openFile: async (path, type) => void log.push(`open ${path} ${type}`),
       trustedAddress: (url) => url.startsWith('https://'),
-      timers: timeouts,
-      log: (message) => void log.push(`log ${message}`),
+      timers: fakeTimers,
+      log: {
+        info: (message) => void log.push(`log ${message}`),
+        warn: (message) => void log.push(`log ${message}`),
+        error: (message) => void log.push(`log ${message}`),
+      },
     };
-    const controller = createUpdateController(deps);
+    const controller = createUpdateController(deps, home.service);
     return {
       controller,
       storage,
       log,
-      asked,
+      home,
       report: (p: DownloadProgress) => progress?.(p),
       finish: (path: string) => finish?.({ path }),
       fail: () => fail?.(new Error('broken')),
@@ -136,10 +142,19 @@ describe('update check', () => {
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
   it('does nothing in a plain browser', async () => {
-    const { controller, asked, log } = check({ platform: 'web' });
+    const { controller, home, log } = check({ platform: 'web' });
     await controller.check();
-    expect(asked).not.toHaveBeenCalled();
+    expect(home.calls).toEqual([]);
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['ios', 'iosUpdateVersion'],
+    ['android', 'androidUpdateVersion'],
+  ] as const)('on %s asks %s', async (platform, op) => {
+    const { controller, home } = check({ platform });
+    await controller.check();
+    expect(home.calls.map((c) => c.op)).toEqual([op]);
   });
 
   it('stores the installed version and prompts with the update notes when the server has a newer one', async () => {

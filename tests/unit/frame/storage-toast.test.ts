@@ -1,17 +1,8 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { reactive } from 'vue';
-import { createLocalStorage, endSession, isLoggedIn, readSession } from '@/services/LocalStorage';
+import { endSession, isLoggedIn, readSession } from '@/services/LocalStorage';
 import { createBaseService, type MessageOverlayState } from '@/services/BaseService';
-
-function memory() {
-  const map = new Map<string, string>();
-  const store = {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  };
-  return { map, storage: createLocalStorage(store) };
-}
+import { fakeTimers, memoryStorage as memory } from '../fakes';
 
 describe('LocalStorage', () => {
   it('reads null for a key never written, the value after set, null after remove', () => {
@@ -70,10 +61,7 @@ describe('BaseService.showMessage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     state = reactive({ visible: false, text: '', loading: false });
-    service = createBaseService(state, {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    });
+    service = createBaseService(state, fakeTimers);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,21 +1,9 @@
 import { computed, reactive } from 'vue';
-import type { Callback } from '@/services/http';
-import type { LocalStorageApi } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
+import type { HomeService } from '@/services/HomeService';
 import { StorageKeys } from '@/services/LocalStorage';
-import type { SendSmsRequest, VerifySmsCodeRequest } from '@/services/types/account';
 import { checkAccount, digitsOf, wireNumber } from './accountRules';
-import { createCodeCountdown, COUNTDOWN_START, type IntervalTimers } from './codeCountdown';
-
-export interface ForgetPwDeps {
-  homeService: {
-    sendSms(record: SendSmsRequest, callback: Callback<unknown>): void;
-    verifySmsCode(record: VerifySmsCodeRequest, callback: Callback<unknown>): void;
-  };
-  storage: LocalStorageApi;
-  goView(route: string): void;
-  toast(text: string | null): void;
-  timers: IntervalTimers;
-}
+import { createCodeCountdown, COUNTDOWN_START } from './codeCountdown';
 
 export type BoxIndex = 1 | 2 | 3 | 4;
 export const BOXES: readonly BoxIndex[] = [1, 2, 3, 4];
@@ -24,7 +12,10 @@ type BoxKey = `val${BoxIndex}`;
 const boxKey = (n: BoxIndex): BoxKey => `val${n}`;
 
 /** The forgotten-password screen: the number, a code in four one-character boxes, then the reset screen. */
-export function createForgetPwController(deps: ForgetPwDeps) {
+export function createForgetPwController(
+  deps: ScreenDeps,
+  services: Pick<typeof HomeService, 'sendSms' | 'verifySmsCode'>,
+) {
   const state = reactive({
     InfoVal: { account: '', val1: '', val2: '', val3: '', val4: '', smsCode: '' },
     isSmsCode: false,
@@ -96,7 +87,7 @@ export function createForgetPwController(deps: ForgetPwDeps) {
     if (state.hasGet || !accountValid.value) return;
     const account = wireNumber(state.InfoVal.account);
     countdown.request(
-      (callback) => deps.homeService.sendSms({ account, verifyType: 'resetPwd' }, callback),
+      (callback) => services.sendSms({ account, verifyType: 'resetPwd' }, callback),
       (message) => deps.toast(message),
     );
   }
@@ -105,18 +96,15 @@ export function createForgetPwController(deps: ForgetPwDeps) {
     if (!nextAllowed.value || state.sending) return;
     const account = wireNumber(state.InfoVal.account);
     state.sending = true;
-    deps.homeService.verifySmsCode(
-      { account, verifyType: 2, smsCode: state.InfoVal.smsCode },
-      (ok, message) => {
-        state.sending = false;
-        if (!ok) {
-          deps.toast(message);
-          return;
-        }
-        deps.storage.set(StorageKeys.account, account);
-        deps.goView('tab.home-resetPw');
-      },
-    );
+    services.verifySmsCode({ account, verifyType: 2, smsCode: state.InfoVal.smsCode }, (ok, message) => {
+      state.sending = false;
+      if (!ok) {
+        deps.toast(message);
+        return;
+      }
+      deps.storage.set(StorageKeys.account, account);
+      deps.nav.goView('tab.home-resetPw');
+    });
   }
 
   return {
@@ -132,7 +120,6 @@ export function createForgetPwController(deps: ForgetPwDeps) {
     keyDown,
     requestCode,
     next,
-    dispose: countdown.dispose,
   };
 }
 

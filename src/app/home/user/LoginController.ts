@@ -1,40 +1,22 @@
 import { computed, reactive } from 'vue';
-import type { Callback } from '@/services/http';
-import type { LocalStorageApi, SessionRecord } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
+import type { HomeService } from '@/services/HomeService';
+import type { SessionRecord } from '@/services/LocalStorage';
 import { StorageKeys } from '@/services/LocalStorage';
-import type {
-  LoginAnswer,
-  LoginRequest,
-  LoginType,
-  RegisterRequest,
-  SendSmsRequest,
-  VerifyType,
-} from '@/services/types/account';
+import type { LoginType, VerifyType } from '@/services/types/account';
 import { asRecord } from '@/services/wire';
 import { md5Hex } from '@/services/digest';
 import { checkAccount, digitsOf, holdsNonZero, wireNumber } from './accountRules';
-import { createCodeCountdown, COUNTDOWN_START, type IntervalTimers } from './codeCountdown';
+import { createCodeCountdown, COUNTDOWN_START } from './codeCountdown';
 
-export interface LoginServices {
-  login(record: LoginRequest, callback: Callback<LoginAnswer>): void;
-  sendSms(record: SendSmsRequest, callback: Callback<unknown>): void;
-  isRegitser(callback: Callback<boolean | null>): void;
-  regitser(record: RegisterRequest, callback: Callback<unknown>): void;
-}
-
-export interface LoginDeps {
-  homeService: LoginServices;
-  storage: LocalStorageApi;
+/** What the login screen needs beyond the screen's own facilities. */
+export interface LoginOptions {
+  /** The root session: a login writes it, so that every screen sees the new user at once. */
   root: { userInfo: SessionRecord | null };
-  scope: { emit(name: string, payload?: unknown): void };
-  goView(route: string): void;
-  toast(text: string | null): void;
-  timers: IntervalTimers;
   /** Opens the agreement page: the in-app browser under the phone bridge, a new window elsewhere. */
   openAgreement(url: string, title: string): void;
   /** API base URL; the agreement page lies under it. */
   baseApiUrl: string;
-  digest?: (text: string) => string;
 }
 
 export const AGREEMENT_PATH = '/document/privacyPolicy.html';
@@ -46,8 +28,11 @@ export type Card = 'login' | 'regitser';
  * The login screen: code or password login, and the registration card. Numeric fields hold their digits as
  * typed (so a code beginning with 0 still shows as typed) and travel as JSON numbers.
  */
-export function createLoginController(deps: LoginDeps) {
-  const digest = deps.digest ?? md5Hex;
+export function createLoginController(
+  deps: ScreenDeps,
+  services: Pick<typeof HomeService, 'login' | 'sendSms' | 'isRegitser' | 'regitser'>,
+  options: LoginOptions,
+) {
   const state = reactive({
     pgType: 'login' as Card,
     customer: { account: '', passwordS: '', password: '', smsCode: '', loginType: 2 as LoginType },
@@ -77,8 +62,9 @@ export function createLoginController(deps: LoginDeps) {
     checkAccount(state.pgType === 'login' ? state.customer.account : state.regInfo.account),
   );
 
-  function init(): void {
-    deps.homeService.isRegitser((ok, message, content) => {
+  /** Each entry asks whether registration is open. */
+  function start(): void {
+    services.isRegitser((ok, message, content) => {
       if (!ok) {
         deps.toast(message);
         state.canRegitser = false;
@@ -112,7 +98,7 @@ export function createLoginController(deps: LoginDeps) {
     const account = registering ? state.regInfo.account : state.customer.account;
     const verifyType: VerifyType = registering ? 'register' : 'login';
     countdown.request(
-      (callback) => deps.homeService.sendSms({ account: wireNumber(account), verifyType }, callback),
+      (callback) => services.sendSms({ account: wireNumber(account), verifyType }, callback),
       (message) => deps.toast(message),
     );
   }
@@ -120,9 +106,9 @@ export function createLoginController(deps: LoginDeps) {
   function login(): void {
     if (!loginAllowed.value || state.sending) return;
     const c = state.customer;
-    c.password = digest(c.passwordS);
+    c.password = md5Hex(c.passwordS);
     state.sending = true;
-    deps.homeService.login(
+    services.login(
       {
         account: wireNumber(c.account),
         password: c.password,
@@ -139,12 +125,12 @@ export function createLoginController(deps: LoginDeps) {
           return;
         }
         const session = record as SessionRecord;
-        deps.root.userInfo = session;
+        options.root.userInfo = session;
         deps.storage.set(StorageKeys.userInfo, session);
         deps.storage.set(StorageKeys.login, true);
-        countdown.dispose();
+        countdown.reset();
         deps.scope.emit('loginSuccess');
-        deps.goView('tab.home');
+        deps.nav.goView('tab.home');
       },
     );
   }
@@ -153,7 +139,7 @@ export function createLoginController(deps: LoginDeps) {
     if (!registerAllowed.value || state.sending) return;
     const r = state.regInfo;
     state.sending = true;
-    deps.homeService.regitser(
+    services.regitser(
       { account: wireNumber(r.account), password: r.password, smsCode: wireNumber(r.smsCode) },
       (ok, message) => {
         state.sending = false;
@@ -168,8 +154,12 @@ export function createLoginController(deps: LoginDeps) {
     );
   }
 
+  function forgetPassword(): void {
+    deps.nav.goView('tab.home-forgetPw');
+  }
+
   function openAgreement(): void {
-    deps.openAgreement(deps.baseApiUrl + AGREEMENT_PATH, AGREEMENT_TITLE);
+    options.openAgreement(options.baseApiUrl + AGREEMENT_PATH, AGREEMENT_TITLE);
   }
 
   return {
@@ -177,7 +167,7 @@ export function createLoginController(deps: LoginDeps) {
     loginAllowed,
     registerAllowed,
     codeLinkEnabled,
-    init,
+    start,
     setMode,
     setField,
     showCard,
@@ -185,8 +175,8 @@ export function createLoginController(deps: LoginDeps) {
     requestCode,
     login,
     register,
+    forgetPassword,
     openAgreement,
-    dispose: countdown.dispose,
   };
 }
 

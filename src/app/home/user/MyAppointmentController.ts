@@ -1,18 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { Callback } from '@/services/http';
-import type { SessionRecord } from '@/services/LocalStorage';
-import type { Appointment, ApplyListRequest, Id, ServiceTypeEntry } from '@/services/types/ops';
+import type { ScreenDeps } from '@/app/screen';
+import type { OpsService } from '@/services/OpsService';
+import type { Appointment, Id } from '@/services/types/ops';
 import { asList, asNumber, asRecord, asText } from '@/services/wire';
-
-export interface AppointmentServices {
-  applyServiceType(callback: Callback<ServiceTypeEntry[]>): void;
-  applyList(request: ApplyListRequest, callback: Callback<Appointment[]>): void;
-}
-
-export interface MyAppointmentDeps {
-  opsService: AppointmentServices;
-  session(): SessionRecord | null;
-}
 
 export interface TypeLine {
   serviceType: number | null;
@@ -41,7 +31,10 @@ function readAppointments(content: unknown): Appointment[] {
 }
 
 /** The user's appointments of one service type; the type list lies over the screen while it is open. */
-export function createMyAppointmentController(deps: MyAppointmentDeps) {
+export function createMyAppointmentController(
+  deps: ScreenDeps,
+  services: Pick<typeof OpsService, 'applyServiceType' | 'applyList'>,
+) {
   const state = reactive({
     typeList: [] as TypeLine[],
     query: { serviceType: FIRST_SERVICE_TYPE, customerId: '' as Id },
@@ -55,7 +48,7 @@ export function createMyAppointmentController(deps: MyAppointmentDeps) {
   const title = computed(() => state.typeList[state.query.serviceType - 1]?.name ?? '');
 
   function loadTypes(): void {
-    deps.opsService.applyServiceType((ok, _message, content) => {
+    services.applyServiceType((ok, _message, content) => {
       if (ok) state.typeList = readTypes(content);
     });
   }
@@ -63,18 +56,14 @@ export function createMyAppointmentController(deps: MyAppointmentDeps) {
   function loadList(): void {
     listRequest += 1;
     const mine = listRequest;
-    deps.opsService.applyList({ ...state.query }, (ok, _message, content) => {
+    services.applyList({ ...state.query }, (ok, _message, content) => {
       if (ok && mine === listRequest) state.list = readAppointments(content);
     });
   }
 
-  /** Built: the types. */
-  function build(): void {
+  /** Every entry: the types, and the appointments of type 1 again. */
+  function start(): void {
     loadTypes();
-  }
-
-  /** Every entry starts again from type 1. */
-  function enter(): void {
     state.typesOpen = false;
     state.query = { serviceType: FIRST_SERVICE_TYPE, customerId: deps.session()?.customerId ?? '' };
     loadList();
@@ -95,7 +84,7 @@ export function createMyAppointmentController(deps: MyAppointmentDeps) {
     loadList();
   }
 
-  return { state, title, build, enter, toggleTypes, closeTypes, choose };
+  return { state, title, start, toggleTypes, closeTypes, choose };
 }
 
 export type MyAppointmentController = ReturnType<typeof createMyAppointmentController>;

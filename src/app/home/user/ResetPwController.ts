@@ -1,55 +1,40 @@
-import type { Callback } from '@/services/http';
-import type { LocalStorageApi } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
+import type { HomeService } from '@/services/HomeService';
 import { StorageKeys } from '@/services/LocalStorage';
-import type { MobileNumber, ResetPasswordRequest } from '@/services/types/account';
-import type { Timers } from '@/platform/timers';
+import type { MobileNumber } from '@/services/types/account';
 import { md5Hex } from '@/services/digest';
 import { RESET_PASSWORD_MAX, passwordRule } from './accountRules';
 import { createPasswordForm } from './passwordForm';
 import { LEAVE_DELAY_MS, MISMATCH_TEXT } from './ChangePwController';
 
-export interface ResetPwDeps {
-  homeService: { resetPassword(record: ResetPasswordRequest, callback: Callback<unknown>): void };
-  storage: LocalStorageApi;
-  goView(route: string): void;
-  toast(text: string | null): void;
-  timers: Timers;
-  digest?: (text: string) => string;
-}
-
 /** Sets a new password for the number verified on the forgotten-password screen; "account" stays stored. */
-export function createResetPwController(deps: ResetPwDeps) {
-  const digest = deps.digest ?? md5Hex;
+export function createResetPwController(
+  deps: ScreenDeps,
+  services: Pick<typeof HomeService, 'resetPassword'>,
+) {
   const form = createPasswordForm(['new', 'db'] as const, passwordRule(RESET_PASSWORD_MAX));
   let sending = false;
-  let leaving: unknown = null;
+  /** The reset went through: the screen is leaving, and a second tap sends nothing. */
+  let done = false;
 
   function submit(): void {
-    if (!form.state.flag || sending || leaving !== null) return;
+    if (!form.state.flag || sending || done) return;
     if (form.password.new !== form.password.db) {
       deps.toast(MISMATCH_TEXT);
       return;
     }
     sending = true;
     const account = deps.storage.get<MobileNumber>(StorageKeys.account) ?? '';
-    deps.homeService.resetPassword({ account, newPassword: digest(form.password.new) }, (ok, message) => {
+    services.resetPassword({ account, newPassword: md5Hex(form.password.new) }, (ok, message) => {
       sending = false;
       deps.toast(message);
-      if (ok) {
-        leaving = deps.timers.setTimeout(() => {
-          leaving = null;
-          deps.goView('tab.home-login');
-        }, LEAVE_DELAY_MS);
-      }
+      if (!ok) return;
+      done = true;
+      deps.timers.setTimeout(() => deps.nav.goView('tab.home-login'), LEAVE_DELAY_MS);
     });
   }
 
-  function dispose(): void {
-    if (leaving !== null) deps.timers.clearTimeout(leaving);
-    leaving = null;
-  }
-
-  return { password: form.password, state: form.state, set: form.set, submit, dispose };
+  return { password: form.password, state: form.state, set: form.set, submit };
 }
 
 export type ResetPwController = ReturnType<typeof createResetPwController>;

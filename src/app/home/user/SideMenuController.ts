@@ -1,16 +1,10 @@
 import { computed } from 'vue';
-import type { LocalStorageApi, SessionRecord } from '@/services/LocalStorage';
+import type { ScreenDeps } from '@/app/screen';
 import { endSession } from '@/services/LocalStorage';
-import type { Timers } from '@/platform/timers';
 import { asText } from '@/services/wire';
 
-export interface SideMenuDeps {
-  root: { userInfo: SessionRecord | null };
-  storage: LocalStorageApi;
-  scope: { emit(name: string, payload?: unknown): void };
-  goView(route: string): void;
-  toast(text: string): void;
-  timers: Timers;
+/** What the menu needs beyond the screen's own facilities. */
+export interface SideMenuOptions {
   closeMenu(): void;
   /** Opens the about page in the in-app browser; does nothing without the phone bridge. */
   openAbout(url: string, title: string): void;
@@ -21,26 +15,27 @@ export const LOGOUT_DELAY_MS = 100;
 export const ABOUT_TITLE = '关于Halvern';
 
 /** The side menu of the home tab: who is logged in, the account screens, the about page and logout. */
-export function createSideMenuController(deps: SideMenuDeps) {
-  const customerName = computed(() => asText(deps.root.userInfo?.customerName) || '--');
-  const account = computed(() => asText(deps.root.userInfo?.account) || '--');
+export function createSideMenuController(deps: ScreenDeps, options: SideMenuOptions) {
+  // The root session: a new login shows its user at once.
+  const customerName = computed(() => asText(deps.session()?.customerName) || '--');
+  const account = computed(() => asText(deps.session()?.account) || '--');
 
   function open(route: 'tab.home-MyAppointment' | 'tab.home-stewards' | 'tab.home-changePw'): void {
-    deps.closeMenu();
-    deps.goView(route);
+    options.closeMenu();
+    deps.nav.goView(route);
   }
 
   function about(): void {
-    deps.openAbout(deps.aboutPageUrl, ABOUT_TITLE);
+    options.openAbout(options.aboutPageUrl, ABOUT_TITLE);
   }
 
   function logout(): void {
-    deps.closeMenu();
+    options.closeMenu();
     deps.scope.emit('isLogout');
     endSession(deps.storage);
     deps.timers.setTimeout(() => {
       deps.toast('已注销');
-      deps.goView('tab.home-login');
+      deps.nav.goView('tab.home-login');
     }, LOGOUT_DELAY_MS);
   }
 

@@ -1,13 +1,10 @@
 import { reactive } from 'vue';
-import type { Callback } from '@/services/http';
-import type { Steward } from '@/services/types/account';
+import type { ScreenDeps } from '@/app/screen';
+import type { HomeService } from '@/services/HomeService';
 import { asList, asRecord, asText } from '@/services/wire';
 
-export interface StewardsDeps {
-  homeService: { stewardsList(callback: Callback<Steward[]>): void };
-  /** Starts a call with the phone's dialler; does nothing without the phone bridge. */
-  dial(number: string): void;
-}
+/** Starts a call with the phone's dialler; does nothing without the phone bridge. */
+export type Dial = (number: string) => void;
 
 export interface StewardLine {
   operManageMember: string;
@@ -15,15 +12,19 @@ export interface StewardLine {
 }
 
 /** The customer's energy stewards, with a call overlay for a tapped number. */
-export function createStewardsController(deps: StewardsDeps) {
+export function createStewardsController(
+  _deps: ScreenDeps,
+  services: Pick<typeof HomeService, 'stewardsList'>,
+  dial: Dial,
+) {
   const state = reactive({
     list: [] as StewardLine[],
     /** The number the call overlay shows, or null while it is closed. */
     calling: null as string | null,
   });
 
-  function build(): void {
-    deps.homeService.stewardsList((ok, _message, content) => {
+  function start(): void {
+    services.stewardsList((ok, _message, content) => {
       if (!ok) return;
       state.list = asList(content).map((item) => {
         const entry = asRecord(item);
@@ -46,10 +47,10 @@ export function createStewardsController(deps: StewardsDeps) {
   function call(): void {
     const number = state.calling;
     state.calling = null;
-    if (number !== null) deps.dial(number);
+    if (number !== null) dial(number);
   }
 
-  return { state, build, openCall, cancel, call };
+  return { state, start, openCall, cancel, call };
 }
 
 export type StewardsController = ReturnType<typeof createStewardsController>;

@@ -1,14 +1,5 @@
 import type { Callback } from '@/services/http';
-
-export interface IntervalTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const browserIntervals: IntervalTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
+import type { TimerHandle, Timers } from '@/platform/timers';
 
 export const COUNTDOWN_START = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -24,8 +15,8 @@ export interface CountdownState {
  * The text-message code countdown. Only one timer ever runs: a new request, a reset or the end of the count
  * stops the one before, and the answer of a request that was overtaken by a reset or a newer request is ignored.
  */
-export function createCodeCountdown(state: CountdownState, timers: IntervalTimers) {
-  let timer: unknown = null;
+export function createCodeCountdown(state: CountdownState, timers: Timers) {
+  let timer: TimerHandle = null;
   let generation = 0;
 
   function stopTimer(): void {
@@ -76,7 +67,7 @@ export function createCodeCountdown(state: CountdownState, timers: IntervalTimer
     });
   }
 
-  return { request, reset, dispose: reset, isRunning: () => timer !== null };
+  return { request, reset, isRunning: () => timer !== null };
 }
 
 export type CodeCountdown = ReturnType<typeof createCodeCountdown>;
