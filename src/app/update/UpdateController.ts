@@ -87,13 +87,13 @@ export interface UpdateDeps {
 /** The update check of a start: ask for the newest version, offer it, and fetch the installer on Android. */
 export function createUpdateController(
   deps: UpdateDeps,
-  services: Pick<typeof HomeService, 'iosUpdateVersion' | 'androidUpdateVersion'>,
+  service: Pick<typeof HomeService, 'iosUpdateVersion' | 'androidUpdateVersion'>,
 ) {
   function fetchVersion(): Promise<{ ok: boolean; content: unknown }> {
     return new Promise((resolve) => {
       const answer: Callback<VersionRecord | null> = (ok, _message, content) => resolve({ ok, content });
-      if (deps.platform === 'ios') services.iosUpdateVersion(answer);
-      else services.androidUpdateVersion(answer);
+      if (deps.platform === 'ios') service.iosUpdateVersion(answer);
+      else service.androidUpdateVersion(answer);
     });
   }
 

@@ -10,7 +10,7 @@ export const LEAVE_DELAY_MS = 200;
 export const MISMATCH_TEXT = '两次密码不一样';
 
 /** Password change: on success the user is logged out and lands on the login screen. */
-export function createChangePwController(deps: ScreenDeps, services: Pick<typeof HomeService, 'changePw'>) {
+export function createChangePwController(deps: ScreenDeps, service: Pick<typeof HomeService, 'changePw'>) {
   const form = createPasswordForm(['old', 'new', 'db'] as const, passwordRule(CHANGE_PASSWORD_MAX));
   let sending = false;
   let pendingLogout: TimerHandle = null;
@@ -31,7 +31,7 @@ export function createChangePwController(deps: ScreenDeps, services: Pick<typeof
     }
     sending = true;
     const account = deps.session()?.account ?? '';
-    services.changePw({ account, newPassword: md5Hex(next), oldPassword: md5Hex(old) }, (ok, message) => {
+    service.changePw({ account, newPassword: md5Hex(next), oldPassword: md5Hex(old) }, (ok, message) => {
       sending = false;
       deps.toast(message);
       if (ok) pendingLogout = deps.timers.setTimeout(logout, LEAVE_DELAY_MS);

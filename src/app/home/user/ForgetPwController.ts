@@ -14,7 +14,7 @@ const boxKey = (n: BoxIndex): BoxKey => `val${n}`;
 /** The forgotten-password screen: the number, a code in four one-character boxes, then the reset screen. */
 export function createForgetPwController(
   deps: ScreenDeps,
-  services: Pick<typeof HomeService, 'sendSms' | 'verifySmsCode'>,
+  service: Pick<typeof HomeService, 'sendSms' | 'verifySmsCode'>,
 ) {
   const state = reactive({
     InfoVal: { account: '', val1: '', val2: '', val3: '', val4: '', smsCode: '' },
@@ -87,7 +87,7 @@ export function createForgetPwController(
     if (state.hasGet || !accountValid.value) return;
     const account = wireNumber(state.InfoVal.account);
     countdown.request(
-      (callback) => services.sendSms({ account, verifyType: 'resetPwd' }, callback),
+      (callback) => service.sendSms({ account, verifyType: 'resetPwd' }, callback),
       (message) => deps.toast(message),
     );
   }
@@ -96,7 +96,7 @@ export function createForgetPwController(
     if (!nextAllowed.value || state.sending) return;
     const account = wireNumber(state.InfoVal.account);
     state.sending = true;
-    services.verifySmsCode({ account, verifyType: 2, smsCode: state.InfoVal.smsCode }, (ok, message) => {
+    service.verifySmsCode({ account, verifyType: 2, smsCode: state.InfoVal.smsCode }, (ok, message) => {
       state.sending = false;
       if (!ok) {
         deps.toast(message);

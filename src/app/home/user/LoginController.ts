@@ -30,7 +30,7 @@ export type Card = 'login' | 'regitser';
  */
 export function createLoginController(
   deps: ScreenDeps,
-  services: Pick<typeof HomeService, 'login' | 'sendSms' | 'isRegitser' | 'regitser'>,
+  service: Pick<typeof HomeService, 'login' | 'sendSms' | 'isRegitser' | 'regitser'>,
   options: LoginOptions,
 ) {
   const state = reactive({
@@ -64,7 +64,7 @@ export function createLoginController(
 
   /** Each entry asks whether registration is open. */
   function start(): void {
-    services.isRegitser((ok, message, content) => {
+    service.isRegitser((ok, message, content) => {
       if (!ok) {
         deps.toast(message);
         state.canRegitser = false;
@@ -98,7 +98,7 @@ export function createLoginController(
     const account = registering ? state.regInfo.account : state.customer.account;
     const verifyType: VerifyType = registering ? 'register' : 'login';
     countdown.request(
-      (callback) => services.sendSms({ account: wireNumber(account), verifyType }, callback),
+      (callback) => service.sendSms({ account: wireNumber(account), verifyType }, callback),
       (message) => deps.toast(message),
     );
   }
@@ -108,7 +108,7 @@ export function createLoginController(
     const c = state.customer;
     c.password = md5Hex(c.passwordS);
     state.sending = true;
-    services.login(
+    service.login(
       {
         account: wireNumber(c.account),
         password: c.password,
@@ -139,7 +139,7 @@ export function createLoginController(
     if (!registerAllowed.value || state.sending) return;
     const r = state.regInfo;
     state.sending = true;
-    services.regitser(
+    service.regitser(
       { account: wireNumber(r.account), password: r.password, smsCode: wireNumber(r.smsCode) },
       (ok, message) => {
         state.sending = false;

@@ -33,7 +33,7 @@ function readAppointments(content: unknown): Appointment[] {
 /** The user's appointments of one service type; the type list lies over the screen while it is open. */
 export function createMyAppointmentController(
   deps: ScreenDeps,
-  services: Pick<typeof OpsService, 'applyServiceType' | 'applyList'>,
+  service: Pick<typeof OpsService, 'applyServiceType' | 'applyList'>,
 ) {
   const state = reactive({
     typeList: [] as TypeLine[],
@@ -48,7 +48,7 @@ export function createMyAppointmentController(
   const title = computed(() => state.typeList[state.query.serviceType - 1]?.name ?? '');
 
   function loadTypes(): void {
-    services.applyServiceType((ok, _message, content) => {
+    service.applyServiceType((ok, _message, content) => {
       if (ok) state.typeList = readTypes(content);
     });
   }
@@ -56,7 +56,7 @@ export function createMyAppointmentController(
   function loadList(): void {
     listRequest += 1;
     const mine = listRequest;
-    services.applyList({ ...state.query }, (ok, _message, content) => {
+    service.applyList({ ...state.query }, (ok, _message, content) => {
       if (ok && mine === listRequest) state.list = readAppointments(content);
     });
   }

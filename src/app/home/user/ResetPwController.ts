@@ -10,7 +10,7 @@ import { LEAVE_DELAY_MS, MISMATCH_TEXT } from './ChangePwController';
 /** Sets a new password for the number verified on the forgotten-password screen; "account" stays stored. */
 export function createResetPwController(
   deps: ScreenDeps,
-  services: Pick<typeof HomeService, 'resetPassword'>,
+  service: Pick<typeof HomeService, 'resetPassword'>,
 ) {
   const form = createPasswordForm(['new', 'db'] as const, passwordRule(RESET_PASSWORD_MAX));
   let sending = false;
@@ -25,7 +25,7 @@ export function createResetPwController(
     }
     sending = true;
     const account = deps.storage.get<MobileNumber>(StorageKeys.account) ?? '';
-    services.resetPassword({ account, newPassword: md5Hex(form.password.new) }, (ok, message) => {
+    service.resetPassword({ account, newPassword: md5Hex(form.password.new) }, (ok, message) => {
       sending = false;
       deps.toast(message);
       if (!ok) return;

@@ -14,7 +14,7 @@ export interface StewardLine {
 /** The customer's energy stewards, with a call overlay for a tapped number. */
 export function createStewardsController(
   _deps: ScreenDeps,
-  services: Pick<typeof HomeService, 'stewardsList'>,
+  service: Pick<typeof HomeService, 'stewardsList'>,
   dial: Dial,
 ) {
   const state = reactive({
@@ -24,7 +24,7 @@ export function createStewardsController(
   });
 
   function start(): void {
-    services.stewardsList((ok, _message, content) => {
+    service.stewardsList((ok, _message, content) => {
       if (!ok) return;
       state.list = asList(content).map((item) => {
         const entry = asRecord(item);
