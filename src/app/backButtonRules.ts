@@ -1,4 +1,5 @@
 import type { Timers } from '@/platform/timers';
+import { findRoute, TOP_ROUTES, type RouteName } from '@/router/routes';
 import type { RootState } from './rootState';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -25,13 +26,17 @@ export interface BackButtonDeps {
   timers: Timers;
 }
 
-const TAB_ROOTS = ['/tab/video', '/tab/alarm', '/tab/ops', '/tab/user'];
+const address = (name: RouteName): string => `/tab${findRoute(name)?.path ?? ''}`;
+const HOME = address('tab.home');
+const LOGIN = address('tab.home-login');
+/** The other top routes: a press there opens the home tab. */
+const OTHER_TOPS = TOP_ROUTES.filter((name) => name !== 'tab.home').map(address);
 
 /** Decides what a hardware back press does; the press never reaches the platform's default. */
 export function createBackButtonHandler(deps: BackButtonDeps): () => void {
   return () => {
     const path = deps.currentPath();
-    if (path === '/tab/home') {
+    if (path === HOME) {
       if (deps.state.backButtonPressedOnceToExit) {
         deps.exitApp();
         return;
@@ -41,12 +46,12 @@ export function createBackButtonHandler(deps: BackButtonDeps): () => void {
       deps.timers.setTimeout(() => (deps.state.backButtonPressedOnceToExit = false), EXIT_WINDOW_MS);
       return;
     }
-    if (TAB_ROOTS.includes(path)) {
+    if (OTHER_TOPS.includes(path)) {
       deps.goHome();
       return;
     }
     // The login screen cannot be left with the back button.
-    if (path === '/tab/home/login') return;
+    if (path === LOGIN) return;
     if (deps.canGoBack()) deps.goBack();
   };
 }

@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { consoleLog } from '@/platform/log';
 
 /**
  * The event tree. Every screen and modal has a scope whose parent is the scope of what opened it; the tab frame's
@@ -58,7 +59,7 @@ export class Scope {
       try {
         listener(payload);
       } catch (error) {
-        console.error(`Listener of "${name}" failed`, error);
+        consoleLog.error(`Listener of "${name}" failed`, error);
       }
     }
   }

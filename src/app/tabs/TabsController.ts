@@ -1,32 +1,26 @@
 import { reactive } from 'vue';
 import type { ServerConfiguration } from '@/config';
-import type { Scope } from '@/app/events';
-import type { Callback } from '@/services/http';
+import type { ScreenDeps } from '@/app/screen';
+import type { AlarmService } from '@/services/AlarmService';
+import { isLoggedIn } from '@/services/LocalStorage';
+import type { TimerHandle } from '@/platform/timers';
+import { ALARM_TAB_INDEX, type RouteName } from '@/router/routes';
 
-export const TAB_ORDER = ['home', 'video', 'alarm', 'ops'] as const;
-export const ALARM_TAB_INDEX = 2;
 export const BADGE_POLL_MS = 300000;
 
-export interface UnreadCountService {
-  findNoReadAlarmCount(callback: Callback<number>): void;
+export interface TabsState {
+  isRelease: boolean;
+  alarmCountTip: number | string;
 }
 
-export interface IntervalTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export interface TabsDeps {
+/** What the frame needs beyond the screen facilities. */
+export interface TabsOptions {
   config: Pick<ServerConfiguration, 'baseApiUrl' | 'releaseBaseApiUrl'>;
-  scope: Scope;
-  alarmService: UnreadCountService;
-  isLoggedIn(): boolean;
   currentPath(): string;
   /** Stops the alarm centre's list refresh timer. */
   stopAlarmRefresh(): void;
-  timers: IntervalTimers;
-  /** Where the frame keeps its state; a fresh one when not given. */
-  state?: { isRelease: boolean; alarmCountTip: number | string };
+  /** Where the frame keeps its state (screens read the badge there); a fresh one when not given. */
+  state?: TabsState;
 }
 
 export function badgeValue(count: number): number | string {
@@ -34,14 +28,18 @@ export function badgeValue(count: number): number | string {
 }
 
 /** The tab frame: the test-build badge, the tabs, and the unread-alarm badge with its polling. */
-export function createTabsController(deps: TabsDeps) {
-  const state = deps.state ?? reactive({ isRelease: false, alarmCountTip: 0 as number | string });
-  state.isRelease = deps.config.baseApiUrl !== deps.config.releaseBaseApiUrl;
+export function createTabsController(
+  deps: ScreenDeps,
+  service: Pick<typeof AlarmService, 'findNoReadAlarmCount'>,
+  options: TabsOptions,
+) {
+  const state = options.state ?? reactive<TabsState>({ isRelease: false, alarmCountTip: 0 });
+  state.isRelease = options.config.baseApiUrl !== options.config.releaseBaseApiUrl;
   state.alarmCountTip = 0;
-  let pollTimer: unknown = null;
+  let pollTimer: TimerHandle = null;
 
   function fetchCount(): void {
-    deps.alarmService.findNoReadAlarmCount((ok, _message, content) => {
+    service.findNoReadAlarmCount((ok, _message, content) => {
       if (!ok) return;
       const count =
         typeof content === 'number' ? content : typeof content === 'string' ? Number(content) : NaN;
@@ -63,35 +61,23 @@ export function createTabsController(deps: TabsDeps) {
   }
 
   /** A tap on a tab: entering the 告警 tab from elsewhere makes the alarm screens reload. */
-  function goTabs(route: string): void {
-    if (route === 'tab.alarm' && deps.currentPath() !== '/tab/alarm') deps.scope.broadcast('initData');
+  function goTabs(route: RouteName): void {
+    if (route === 'tab.alarm' && options.currentPath() !== '/tab/alarm') deps.scope.broadcast('initData');
   }
 
-  /** A tab became selected. */
+  /** A tab became selected (its index in bar order). */
   function tabSelect(index: number): void {
-    if (index !== ALARM_TAB_INDEX) deps.stopAlarmRefresh();
+    if (index !== ALARM_TAB_INDEX) options.stopAlarmRefresh();
   }
-
-  let listening: Array<() => void> = [];
 
   function start(): void {
-    dispose();
-    listening = [
-      deps.scope.on('loginSuccess', startPolling),
-      deps.scope.on('readAlarmMsg', fetchCount),
-      deps.scope.on('isLogout', stopPolling),
-    ];
-    if (deps.isLoggedIn()) startPolling();
+    deps.scope.on('loginSuccess', startPolling);
+    deps.scope.on('readAlarmMsg', fetchCount);
+    deps.scope.on('isLogout', stopPolling);
+    if (isLoggedIn(deps.storage)) startPolling();
   }
 
-  /** The frame is gone: no timer and no listener of it stays behind. */
-  function dispose(): void {
-    for (const off of listening) off();
-    listening = [];
-    stopPolling();
-  }
-
-  return { state, goTabs, tabSelect, start, dispose, isPolling: () => pollTimer !== null };
+  return { state, goTabs, tabSelect, start };
 }
 
 export type TabsController = ReturnType<typeof createTabsController>;

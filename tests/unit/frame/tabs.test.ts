@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '@/app/events';
-import { createTabsController, BADGE_POLL_MS, type UnreadCountService } from '@/app/tabs/TabsController';
-import type { Callback } from '@/services/http';
+import { controllerDeps } from '@/app/screen';
+import { createTabsController, BADGE_POLL_MS } from '@/app/tabs/TabsController';
+import type { AlarmService } from '@/services/AlarmService';
+import { fakeScreenDeps, fakeService } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -9,35 +11,27 @@ afterEach(() => vi.useRealTimers());
 function frame(
   options: { loggedIn?: boolean; path?: string; answer?: [boolean, unknown]; base?: string } = {},
 ) {
-  const scope = new Scope();
-  const requests: Array<Callback<number>> = [];
-  let answer = options.answer ?? [true, 3];
-  const alarmService: UnreadCountService = {
-    findNoReadAlarmCount(callback) {
-      requests.push(callback);
-      callback(answer[0], null, answer[1] as number);
-    },
-  };
+  const fake = fakeScreenDeps({ session: options.loggedIn === false ? null : undefined });
+  // The frame lives as long as its page: its timers and listeners go when the page goes.
+  const own = controllerDeps(fake.deps);
+  const alarms = fakeService<Pick<typeof AlarmService, 'findNoReadAlarmCount'>>();
+  const answer = (a: [boolean, unknown]) => alarms.answer('findNoReadAlarmCount', [a[0], a[1] as number]);
+  answer(options.answer ?? [true, 3]);
   const stops: number[] = [];
   let path = options.path ?? '/tab/home';
-  const controller = createTabsController({
+  const controller = createTabsController(own.deps, alarms.service, {
     config: { baseApiUrl: options.base ?? '/customer', releaseBaseApiUrl: 'https://api.example/customer' },
-    scope,
-    alarmService,
-    isLoggedIn: () => options.loggedIn ?? true,
     currentPath: () => path,
     stopAlarmRefresh: () => stops.push(1),
-    timers: {
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
   });
   return {
     controller,
-    scope,
-    requests,
+    /** The frame's own scope: screens' scopes lie below it. */
+    scope: fake.scope,
+    requests: alarms.calls,
     stops,
-    setAnswer: (a: [boolean, unknown]) => (answer = a),
+    release: own.release,
+    setAnswer: answer,
     setPath: (p: string) => (path = p),
   };
 }
@@ -99,14 +93,14 @@ describe('tab frame', () => {
     expect(requests).toHaveLength(3);
   });
 
-  it('a disposed frame neither polls nor answers a later login', () => {
-    const { controller, requests, scope } = frame();
+  it('a frame that is gone neither polls nor answers a later login', () => {
+    const { controller, requests, scope, release } = frame();
     controller.start();
-    controller.dispose();
+    release();
     scope.emit('loginSuccess');
     vi.advanceTimersByTime(BADGE_POLL_MS * 2);
     expect(requests).toHaveLength(1);
-    expect(controller.isPolling()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('an opened alarm refreshes the badge at once', () => {
