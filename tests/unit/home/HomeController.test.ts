@@ -8,18 +8,19 @@ afterEach(() => vi.useRealTimers());
 function withRealtime(rows: unknown[] = REALTIME) {
   const d = dashboard();
   d.controller.start();
-  d.last('getTransformerQuery').answer(true, rows);
+  d.last('getTransformerQuery').reply(true, rows);
   return d;
 }
 
 describe('loading the dashboard', () => {
-  it('asks for nothing without a session, not even on pull-to-refresh', () => {
+  it('asks for nothing without a session, not even on pull-to-refresh; the banner picker is bound anyway', () => {
     const d = dashboard({ session: false });
     d.controller.start();
     const done = vi.fn();
     d.controller.refresh(done);
     expect(d.calls).toEqual([]);
     expect(done).toHaveBeenCalledOnce();
+    expect(d.view.topPickers).toBe(1);
   });
 
   it('asks for today, the day of the total and "all" metering at start', () => {
@@ -50,7 +51,7 @@ describe('loading the dashboard', () => {
   ])('shows the total when totalpAtee is %s', (_case, value, shown) => {
     const d = dashboard();
     d.controller.start();
-    d.last('getTotalpatee').answer(true, [{ totalpAtee: value }]);
+    d.last('getTotalpatee').reply(true, [{ totalpAtee: value }]);
     expect(d.state.totalpatee).toBe(shown);
   });
 
@@ -61,7 +62,7 @@ describe('loading the dashboard', () => {
   ])('shows "--" for %s', (_case, content) => {
     const d = dashboard();
     d.controller.start();
-    d.last('getTotalpatee').answer(true, content);
+    d.last('getTotalpatee').reply(true, content);
     expect(d.state.totalpatee).toBe('--');
   });
 
@@ -75,7 +76,7 @@ describe('loading the dashboard', () => {
   ])('pads the counters from %s', (_case, content) => {
     const d = dashboard();
     d.controller.start();
-    d.last('getEfficacyCount').answer(true, content);
+    d.last('getEfficacyCount').reply(true, content);
     expect(d.state.amount).toEqual({ electricRoom: '0', transformer: '07', collectConfig: '12' });
   });
 
@@ -96,9 +97,9 @@ describe('loading the dashboard', () => {
   it('toasts every failure and keeps what was shown', () => {
     const d = dashboard();
     d.controller.start();
-    d.last('getTotalpatee').answer(true, [{ totalpAtee: 12.5 }]);
-    d.last('getEfficacyCount').answer(true, [{ transformer: 3 }]);
-    d.last('getTransformerQuery').answer(true, REALTIME);
+    d.last('getTotalpatee').reply(true, [{ totalpAtee: 12.5 }]);
+    d.last('getEfficacyCount').reply(true, [{ transformer: 3 }]);
+    d.last('getTransformerQuery').reply(true, REALTIME);
     const done = vi.fn();
     d.controller.refresh(done);
     for (const op of [
@@ -107,7 +108,7 @@ describe('loading the dashboard', () => {
       'getTransformerQuery',
       'getSearchLabel',
     ] as const) {
-      d.last(op).answer(false);
+      d.last(op).reply(false);
     }
     expect(d.toasts).toEqual(['获取数据失败', '获取数据失败', '获取数据失败', '获取数据失败']);
     expect(d.state.totalpatee).toBe('12.5');
@@ -119,7 +120,7 @@ describe('loading the dashboard', () => {
   it('puts the metering choices after "全部计量"; pull-to-refresh does not ask for them again', () => {
     const d = dashboard();
     d.controller.start();
-    d.last('getHomeTransformerList').answer(true, [
+    d.last('getHomeTransformerList').reply(true, [
       { transformerName: '1#变压器', transformerCode: 'T1' },
       { transformerName: '坏的' },
     ]);
@@ -130,15 +131,23 @@ describe('loading the dashboard', () => {
     expect(d.count('getHomeTransformerList')).toBe(1);
   });
 
-  it('ignores answers that arrive after the screen went, and starts afresh on the next entry', () => {
-    const d = dashboard();
-    d.controller.start();
-    const late = d.last('getTotalpatee');
-    d.controller.release();
-    late.answer(false);
-    late.answer(true, [{ totalpAtee: 5 }]);
+  it('ignores answers that arrive after the screen was left, and takes its pickers down', () => {
+    const d = withRealtime();
+    d.controller.chooseKind('today');
+    const [total, counters, chart] = (
+      ['getTotalpatee', 'getEfficacyCount', 'getTransformerNeed'] as const
+    ).map((op) => d.last(op));
+    d.leave();
+    expect(d.view.pickersReleased).toBe(1);
+    total!.reply(false);
+    counters!.reply(true, [{ transformer: 3 }]);
+    chart!.reply(true, loadFor(['A'], ['2024-06-12 09:00:00']));
+    d.tick(1000);
     expect(d.toasts).toEqual([]);
-    expect(d.state.totalpatee).toBe('--');
+    expect(d.state.amount).toEqual({});
+    expect(d.state.transformerNeed.map((s) => s.transformerName)).toEqual(['--']);
+    // The chart picker's binding was due 300 ms after the kind was chosen: it went with the screen.
+    expect(d.view.pickers).toEqual([]);
   });
 });
 
@@ -183,8 +192,8 @@ describe('the day steppers', () => {
     d.controller.stepDay(-1);
     const second = d.last('getTotalpatee');
     expect([first.args[0], second.args[0]]).toMatchObject([{ date: '2024-06-11' }, { date: '2024-06-10' }]);
-    second.answer(true, [{ totalpAtee: 10 }]);
-    first.answer(true, [{ totalpAtee: 11 }]);
+    second.reply(true, [{ totalpAtee: 10 }]);
+    first.reply(true, [{ totalpAtee: 11 }]);
     expect(d.state.totalpatee).toBe('10');
   });
 
@@ -221,7 +230,7 @@ describe('the chart kinds', () => {
     expect(d.count('getTransformerNeed')).toBe(1);
     d.tick(2000);
     expect(d.state.navCanChange).toBe(false);
-    d.last('getTransformerNeed').answer(true, loadFor(['A'], ['2024-06-12 00:00:00']));
+    d.last('getTransformerNeed').reply(true, loadFor(['A'], ['2024-06-12 00:00:00']));
     d.tick(499);
     d.controller.chooseKind('month');
     expect(d.state.navType).toBe('today');
@@ -250,14 +259,14 @@ describe('the chart kinds', () => {
     const d = withRealtime();
     d.controller.chooseKind(kind);
     expect(d.last('getTransformerNeed').args[0]).toMatchObject({ dataType });
-    d.last('getTransformerNeed').answer(true, loadFor(['A', 'B'], [...times]));
+    d.last('getTransformerNeed').reply(true, loadFor(['A', 'B'], [...times]));
     expect(d.state.transformerNeed.map((s) => s.labels)).toEqual([labels, labels]);
   });
 
   it('rounds the values, shows the first transformer after 100 ms with its points newest first', () => {
     const d = withRealtime();
     d.controller.chooseKind('year');
-    d.last('getTransformerNeed').answer(true, [
+    d.last('getTransformerNeed').reply(true, [
       {
         transformerName: 'A',
         item: [
@@ -291,7 +300,7 @@ describe('the chart kinds', () => {
   ])('shows "暂无数据" after %s and lets the kinds work again after 500 ms', (_case, ok, content) => {
     const d = withRealtime();
     d.controller.chooseKind('today');
-    d.last('getTransformerNeed').answer(ok, content);
+    d.last('getTransformerNeed').reply(ok, content);
     expect(d.state.hasEchats).toBe(false);
     expect(d.toasts).toEqual(ok ? [] : ['获取数据失败']);
     d.tick(500);
@@ -301,7 +310,7 @@ describe('the chart kinds', () => {
   it('pull-to-refresh in the year kind returns to "实时监测" and reloads all but the metering list', () => {
     const d = withRealtime();
     d.controller.chooseKind('year');
-    d.last('getTransformerNeed').answer(true, loadFor(['A'], ['2024-01-01 00:00:00']));
+    d.last('getTransformerNeed').reply(true, loadFor(['A'], ['2024-01-01 00:00:00']));
     d.tick(500);
     const done = vi.fn();
     d.controller.refresh(done);
@@ -311,7 +320,7 @@ describe('the chart kinds', () => {
     expect(d.count('getSearchLabel')).toBe(2);
     expect(d.count('getHomeTransformerList')).toBe(1);
     expect(done).not.toHaveBeenCalled();
-    d.last('getTransformerQuery').answer(true, REALTIME);
+    d.last('getTransformerQuery').reply(true, REALTIME);
     expect(done).toHaveBeenCalledOnce();
   });
 
@@ -320,8 +329,8 @@ describe('the chart kinds', () => {
     d.controller.refresh(() => undefined);
     const realtime = d.last('getTransformerQuery');
     d.controller.chooseKind('today');
-    d.last('getTransformerNeed').answer(true, loadFor(['A', 'B'], ['2024-06-12 09:00:00']));
-    realtime.answer(true, REALTIME.slice(0, 2));
+    d.last('getTransformerNeed').reply(true, loadFor(['A', 'B'], ['2024-06-12 09:00:00']));
+    realtime.reply(true, REALTIME.slice(0, 2));
     expect(d.state.transformerNeed.map((s) => s.transformerName)).toEqual(['A', 'B']);
     expect(d.state.transformerQuery).toHaveLength(2);
   });
@@ -329,7 +338,7 @@ describe('the chart kinds', () => {
   it('a chart date keeps the page on show and its transformer in the title', () => {
     const d = withRealtime();
     d.controller.chooseKind('month');
-    d.last('getTransformerNeed').answer(true, loadFor(['A', 'B', 'C'], ['2024-06-01 00:00:00']));
+    d.last('getTransformerNeed').reply(true, loadFor(['A', 'B', 'C'], ['2024-06-01 00:00:00']));
     d.tick(500);
     d.controller.nextPage();
     d.tick(0);
@@ -337,7 +346,7 @@ describe('the chart kinds', () => {
     d.controller.chartDateChosen('month', '2023-11');
     expect(d.state.sDate2).toEqual(new Date(2023, 10, 1));
     expect(d.last('getTransformerNeed').args[0]).toEqual({ collectTime: '2023-11-01', dataType: 'month' });
-    d.last('getTransformerNeed').answer(true, loadFor(['A', 'B', 'C'], ['2023-11-01 00:00:00']));
+    d.last('getTransformerNeed').reply(true, loadFor(['A', 'B', 'C'], ['2023-11-01 00:00:00']));
     d.tick(100);
     expect(d.state.tsfTitel?.transformerName).toBe('B');
   });
@@ -351,11 +360,11 @@ describe('the chart kinds', () => {
     (kind, text, date, day) => {
       const d = withRealtime();
       d.controller.chooseKind(kind);
-      d.last('getTransformerNeed').answer(true, loadFor(['A'], ['2024-06-01 00:00:00']));
+      d.last('getTransformerNeed').reply(true, loadFor(['A'], ['2024-06-01 00:00:00']));
       d.tick(500);
       d.controller.chartDateChosen(kind, text);
       expect(d.state.sDate2).toEqual(date);
-      d.last('getTransformerNeed').answer(true, []);
+      d.last('getTransformerNeed').reply(true, []);
       d.tick(500);
       d.controller.chooseKind('today');
       expect(d.last('getTransformerNeed').args[0]).toEqual({ collectTime: day, dataType: 'day' });
@@ -367,7 +376,7 @@ describe('the pager', () => {
   function charted() {
     const d = withRealtime();
     d.controller.chooseKind('month');
-    d.last('getTransformerNeed').answer(
+    d.last('getTransformerNeed').reply(
       true,
       loadFor(['A', 'B', 'C', 'D'], ['2024-06-01 00:00:00', '2024-06-02 00:00:00']),
     );
@@ -413,7 +422,7 @@ describe('search', () => {
   it('shows the label groups with their titles while the text is empty', () => {
     const d = dashboard();
     d.controller.start();
-    d.last('getSearchLabel').answer(true, [
+    d.last('getSearchLabel').reply(true, [
       { name: 'electricRoom', type: true, data: [{ id: 1, electricalRoomName: '1号配电房' }] },
       { name: 'transformer', type: false, data: [{ id: 7, transformerName: '1#变压器' }] },
       { name: 'collectConfig', data: [{ id: 9, collectConfigName: '空压机' }, 'junk'] },
@@ -440,8 +449,8 @@ describe('search', () => {
     d.controller.searchChanged('1号');
     const [first, second] = d.calls.filter((c) => c.op === 'getHomeSearch');
     expect(second?.args[0]).toEqual({ codeName: '1号' });
-    second!.answer(true, [{ id: 1, name: 'electricRoom', codeName: '1号配电房' }]);
-    first!.answer(true, [{ id: 2, name: 'collectConfig', codeName: '1#空压机' }]);
+    second!.reply(true, [{ id: 1, name: 'electricRoom', codeName: '1号配电房' }]);
+    first!.reply(true, [{ id: 2, name: 'collectConfig', codeName: '1#空压机' }]);
     expect(d.state.seashData).toEqual([{ id: 1, name: 'electricRoom', codeName: '1号配电房' }]);
   });
 
@@ -450,12 +459,12 @@ describe('search', () => {
     d.controller.start();
     d.controller.enterSearch();
     d.controller.searchChanged('zz');
-    d.last('getHomeSearch').answer(true, []);
+    d.last('getHomeSearch').reply(true, []);
     expect(d.state.seashData).toEqual([]);
     d.controller.searchChanged('zzz');
     const late = d.last('getHomeSearch');
     d.controller.searchChanged('');
-    late.answer(true, [{ id: 3, codeName: 'x' }]);
+    late.reply(true, [{ id: 3, codeName: 'x' }]);
     expect(d.state.seashData).toBeNull();
     expect(d.count('getHomeSearch')).toBe(2);
   });
@@ -466,7 +475,7 @@ describe('search', () => {
     d.controller.enterSearch();
     expect(d.state.isblur).toBe(true);
     d.controller.searchChanged('a');
-    d.last('getHomeSearch').answer(true, [
+    d.last('getHomeSearch').reply(true, [
       { id: 1, name: 'electricRoom', codeName: '1号配电房' },
       { id: 5, name: 'transformer', codeName: '1#变压器' },
     ]);
@@ -484,9 +493,9 @@ describe('search', () => {
     const d = dashboard();
     d.controller.start();
     d.controller.searchChanged('a');
-    d.last('getHomeSearch').answer(true, [{ id: 1, codeName: 'A' }]);
+    d.last('getHomeSearch').reply(true, [{ id: 1, codeName: 'A' }]);
     d.controller.searchChanged('ab');
-    d.last('getHomeSearch').answer(false);
+    d.last('getHomeSearch').reply(false);
     expect(d.toasts).toEqual(['获取数据失败']);
     expect(d.state.seashData?.map((h) => h.codeName)).toEqual(['A']);
   });

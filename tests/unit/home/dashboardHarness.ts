@@ -1,107 +1,64 @@
 import { vi } from 'vitest';
-import {
-  HomeController,
-  type HomeDashboardService,
-  type HomeView,
-} from '@/app/home/dashboard/HomeController';
-import { createLocalStorage, type KeyValueStore } from '@/services/LocalStorage';
-import type { Callback } from '@/services/http';
+import { HomeController, type HomeOperations, type HomeView } from '@/app/home/dashboard/HomeController';
 import type { ChartKind } from '@/app/home/dashboard/dashboardFormats';
-
-/** A call the controller made, answered when the test says so. */
-export interface PendingCall {
-  op: keyof HomeDashboardService;
-  args: unknown[];
-  answer(ok: boolean, content?: unknown, message?: string | null): void;
-}
-
-export function memoryStore(entries: Record<string, string> = {}): KeyValueStore {
-  const map = new Map(Object.entries(entries));
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
-export const SESSION = { login: 'true', userInfo: JSON.stringify({ customerId: 1001, userId: 1 }) };
+import { controllerDeps } from '@/app/screen';
+import { fakeScreenDeps, fakeService, type Call } from '../fakes';
 
 /**
- * A dashboard on a fake service and a fixed clock. Calls wait for `answer` unless an automatic answer is set for
- * the operation with `auto`.
+ * A dashboard on the shared fakes: a fake `HomeService`, a fixed clock, a view that records what the controller
+ * asked of the pager and the pickers. Calls wait for `reply`.
  */
 export function dashboard(options: { now?: Date; session?: boolean } = {}) {
-  let now = options.now ?? new Date(2024, 5, 12, 10, 0, 0);
-  const calls: PendingCall[] = [];
-  const autos = new Map<keyof HomeDashboardService, [boolean, unknown]>();
-
-  function record(op: keyof HomeDashboardService, args: unknown[], callback: Callback<unknown>): void {
-    const call: PendingCall = {
-      op,
-      args,
-      answer: (ok, content = null, message = ok ? '获取数据成功' : '获取数据失败') =>
-        callback(ok, message, content),
-    };
-    calls.push(call);
-    const auto = autos.get(op);
-    if (auto) call.answer(auto[0], auto[1]);
-  }
-
-  const service: HomeDashboardService = {
-    getEfficacyCount: (cb) => record('getEfficacyCount', [], cb as Callback<unknown>),
-    getHomeTransformerList: (cb) => record('getHomeTransformerList', [], cb as Callback<unknown>),
-    getTotalpatee: (r, cb) => record('getTotalpatee', [r], cb as Callback<unknown>),
-    getTransformerQuery: (d, cb) => record('getTransformerQuery', [d], cb as Callback<unknown>),
-    getTransformerNeed: (r, cb) => record('getTransformerNeed', [r], cb as Callback<unknown>),
-    getSearchLabel: (cb) => record('getSearchLabel', [], cb as Callback<unknown>),
-    getHomeSearch: (r, cb) => record('getHomeSearch', [r], cb as Callback<unknown>),
-  };
-
-  const toasts: string[] = [];
-  const navigations: Array<[string, unknown]> = [];
+  const screen = fakeScreenDeps({
+    now: options.now ?? new Date(2024, 5, 12, 10, 0, 0),
+    session: options.session === false ? null : undefined,
+  });
+  const home = fakeService<HomeOperations>();
+  // The controller's own timers, as the lifecycle gives them: all stop when it is released.
+  const own = controllerDeps(screen.deps);
   const view = {
     slides: [] as Array<[number, number, boolean]>,
     pickers: [] as ChartKind[],
+    topPickers: 0,
+    pickersReleased: 0,
     scrolls: 0,
   };
-  const controller = new HomeController({
-    service,
-    storage: createLocalStorage(memoryStore(options.session === false ? {} : SESSION)),
-    toast: (text) => toasts.push(text),
-    now: () => now,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
-    goView: (route, params) => navigations.push([route, params]),
-  });
   const homeView: HomeView = {
     slideTo(index, speed, announce) {
       view.slides.push([index, speed, announce]);
       if (announce) controller.pageChangeStarted(index);
     },
-    bindChartPicker: (kind) => view.pickers.push(kind),
-    scrollToTop: () => (view.scrolls += 1),
+    bindTopPicker: () => void (view.topPickers += 1),
+    bindChartPicker: (kind) => void view.pickers.push(kind),
+    releasePickers: () => void (view.pickersReleased += 1),
+    scrollToTop: () => void (view.scrolls += 1),
   };
-  controller.attachView(homeView);
+  const controller = new HomeController(own.deps, home.service, homeView);
 
   return {
     controller,
     state: controller.state,
-    calls,
-    toasts,
-    navigations,
+    calls: home.calls,
+    toasts: screen.toasts,
+    /** Every `goView`, as route and parameters. */
+    get navigations() {
+      return screen.navigations.map((n) => [n.route, n.params]);
+    },
     view,
-    setNow: (date: Date) => (now = date),
-    auto: (op: keyof HomeDashboardService, ok: boolean, content: unknown) => autos.set(op, [ok, content]),
-    /** The latest pending call of an operation. */
-    last(op: keyof HomeDashboardService): PendingCall {
-      const found = calls.filter((c) => c.op === op).at(-1);
+    setNow: screen.setNow,
+    /** The latest call of an operation; its answer may be anything a server could send. */
+    last(op: keyof HomeOperations): Call {
+      const found = home.calls.filter((c) => c.op === op).at(-1);
       if (!found) throw new Error(`no call of ${op}`);
       return found;
     },
-    count: (op: keyof HomeDashboardService) => calls.filter((c) => c.op === op).length,
+    count: (op: keyof HomeOperations) => home.of(op).length,
     tick: (ms: number) => vi.advanceTimersByTime(ms),
+    /** What the lifecycle does when the screen is left: the controller's release, then its timers. */
+    leave() {
+      controller.release();
+      own.release();
+    },
   };
 }
 

@@ -1,20 +1,7 @@
 import { markRaw, reactive } from 'vue';
-import type { Callback } from '@/services/http';
-import type { Timers } from '@/platform/timers';
-import { isLoggedIn, readSession, type LocalStorageApi } from '@/services/LocalStorage';
-import type { RouteParams } from '@/router/navigation';
-import type {
-  EfficacyCount,
-  HomeSearchRequest,
-  HomeTransformer,
-  SearchHit,
-  SearchLabelGroup,
-  TotalpateeRequest,
-  TotalpateeRow,
-  TransformerLoad,
-  TransformerNeedRequest,
-  TransformerRealtime,
-} from '@/services/types/energy';
+import type { ScreenDeps } from '@/app/screen';
+import type { HomeService } from '@/services/HomeService';
+import { isLoggedIn } from '@/services/LocalStorage';
 import { asList, asRecord, asText } from '@/services/wire';
 import { formatDate } from '@/widgets/dates';
 import {
@@ -32,33 +19,37 @@ import {
 import { PLACEHOLDER_SERIES, buildSeries, type LoadRow, type TransformerSeries } from './loadSeries';
 
 /** The operations the dashboard calls. */
-export interface HomeDashboardService {
-  getEfficacyCount(callback: Callback<EfficacyCount[]>): void;
-  getHomeTransformerList(callback: Callback<HomeTransformer[]>): void;
-  getTotalpatee(record: TotalpateeRequest, callback: Callback<TotalpateeRow[]>): void;
-  getTransformerQuery(date: string, callback: Callback<TransformerRealtime[]>): void;
-  getTransformerNeed(record: TransformerNeedRequest, callback: Callback<TransformerLoad[]>): void;
-  getSearchLabel(callback: Callback<SearchLabelGroup[]>): void;
-  getHomeSearch(record: HomeSearchRequest, callback: Callback<SearchHit[]>): void;
-}
+export type HomeOperations = Pick<
+  typeof HomeService,
+  | 'getEfficacyCount'
+  | 'getHomeTransformerList'
+  | 'getTotalpatee'
+  | 'getTransformerQuery'
+  | 'getTransformerNeed'
+  | 'getSearchLabel'
+  | 'getHomeSearch'
+>;
 
-/** What the controller asks of the template: the pager, the chart picker and the scroll position. */
+/** What the controller asks of the template: the pager, the date pickers and the scroll position. */
 export interface HomeView {
   /** Turns the pager; with `announce` false the page-change handling does not run. */
   slideTo(index: number, speed: number, announce: boolean): void;
+  /** Binds the banner's date picker to `sDate`. */
+  bindTopPicker(): void;
   /** Binds the kind's chart picker to the date of the title bar. */
   bindChartPicker(kind: ChartKind): void;
+  /** Takes the pickers down: the screen is left. */
+  releasePickers(): void;
   scrollToTop(): void;
 }
 
-export interface HomeDeps {
-  service: HomeDashboardService;
-  storage: LocalStorageApi;
-  toast(text: string): void;
-  now(): Date;
-  timers: Timers;
-  goView(route: string, params?: RouteParams): void;
-}
+/** Where the counters and shortcuts lead. */
+export type CounterKind = 'all' | 'transformer';
+export type ShortcutRoute =
+  | 'tab.home-powerAnalysis'
+  | 'tab.home-electricityCosts'
+  | 'tab.home-loadStatistical'
+  | 'tab.home-deviceProbing';
 
 export interface MeteringChoice {
   transformerName: string;
@@ -166,41 +157,39 @@ function frozenSeries(list: TransformerSeries[]): readonly TransformerSeries[] {
 
 /**
  * The home dashboard: the day's energy, the counters, the real-time transformer table, the load charts and the
- * search. Answers may arrive in any order and after the screen has gone; each is checked against the state it
- * was asked for.
+ * search. A fresh one is made on every entry. Answers may arrive in any order and after the screen has gone;
+ * each is checked against the state it was asked for. Only `state` is reactive (the controller marks itself
+ * raw), so the curves of its charts are not tracked point by point.
  */
 export class HomeController {
   readonly state: HomeState;
-  private view: HomeView | null = null;
-  private readonly pending = new Set<unknown>();
-  /** Bumped by every start and release: answers of an earlier life of the screen are dropped. */
-  private generation = 0;
+  /** Set when the screen is left: late answers are dropped (its timers stop by themselves). */
+  private released = false;
   private totalRequest = 0;
   private chartRequest = 0;
   private searchRequest = 0;
 
-  constructor(private readonly deps: HomeDeps) {
-    this.state = reactive(createState(deps.now()));
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly service: HomeOperations,
+    private readonly view: HomeView,
+  ) {
+    this.state = reactive(createState(deps.clock()));
+    markRaw(this);
   }
 
-  attachView(view: HomeView | null): void {
-    this.view = view;
-  }
-
-  /** The screen is entered: everything starts afresh and loads again. */
+  /** The screen is entered: everything loads. */
   start(): void {
-    this.release();
-    Object.assign(this.state, createState(this.deps.now()));
+    this.view.bindTopPicker();
     if (!this.hasSession()) return;
     this.loadAll(null);
     this.loadMeteringList();
   }
 
-  /** The screen goes: timers stop and late answers are ignored. */
+  /** The screen is left or goes. */
   release(): void {
-    this.generation += 1;
-    for (const handle of this.pending) this.deps.timers.clearTimeout(handle);
-    this.pending.clear();
+    this.released = true;
+    this.view.releasePickers();
   }
 
   /** Pull-to-refresh: everything but the metering list again, and the section back to "实时监测". */
@@ -217,7 +206,7 @@ export class HomeController {
   // ---- the banner ----
 
   canStepForward(): boolean {
-    return this.state.sDate.getTime() + DAY_MS <= this.deps.now().getTime();
+    return this.state.sDate.getTime() + DAY_MS <= this.deps.clock().getTime();
   }
 
   stepDay(direction: -1 | 1): void {
@@ -257,9 +246,9 @@ export class HomeController {
     if (s.transformerQuery.length === 0) return;
     s.activeIndex = 0;
     if (kind === 'now') return;
-    this.view?.slideTo(0, PAGE_TURN_MS, false);
+    this.view.slideTo(0, PAGE_TURN_MS, false);
     this.later(PICKER_BIND_DELAY_MS, () => {
-      if (this.state.navType === kind) this.view?.bindChartPicker(kind);
+      if (this.state.navType === kind) this.view.bindChartPicker(kind);
     });
     this.loadCharts(kind);
   }
@@ -288,7 +277,7 @@ export class HomeController {
     s.transformerTbDate = entry.rows;
     if (index < s.transformerQuery.length) {
       s.activeIndex = index;
-      this.view?.slideTo(index, PAGE_TURN_MS, false);
+      this.view.slideTo(index, PAGE_TURN_MS, false);
     }
   }
 
@@ -301,11 +290,11 @@ export class HomeController {
   }
 
   previousPage(): void {
-    if (this.canTurnBack()) this.view?.slideTo(this.state.activeIndex - 1, PAGE_TURN_MS, true);
+    if (this.canTurnBack()) this.view.slideTo(this.state.activeIndex - 1, PAGE_TURN_MS, true);
   }
 
   nextPage(): void {
-    if (this.canTurnForward()) this.view?.slideTo(this.state.activeIndex + 1, PAGE_TURN_MS, true);
+    if (this.canTurnForward()) this.view.slideTo(this.state.activeIndex + 1, PAGE_TURN_MS, true);
   }
 
   /** The pager started turning to `index` (by the arrows). */
@@ -319,8 +308,22 @@ export class HomeController {
     });
   }
 
+  // ---- where the banner, counters and shortcuts lead ----
+
+  openSell(): void {
+    this.deps.nav.goView('tab.home-sell');
+  }
+
+  openCounter(pgType: CounterKind): void {
+    this.deps.nav.goView('tab.home-deviceProbing', { pgType });
+  }
+
+  openShortcut(route: ShortcutRoute): void {
+    this.deps.nav.goView(route);
+  }
+
   openRealtimeRow(row: RealtimeRow): void {
-    this.deps.goView('tab.home-dpDetails', { id: row.equipmentId });
+    this.deps.nav.goView('tab.home-dpDetails', { id: row.equipmentId });
   }
 
   // ---- search ----
@@ -328,7 +331,7 @@ export class HomeController {
   enterSearch(): void {
     if (this.state.isblur) return;
     this.state.isblur = true;
-    this.view?.scrollToTop();
+    this.view.scrollToTop();
   }
 
   cancelSearch(): void {
@@ -336,7 +339,7 @@ export class HomeController {
     this.state.isblur = false;
     this.state.seash.word = '';
     this.state.seashData = null;
-    this.view?.scrollToTop();
+    this.view.scrollToTop();
   }
 
   searchChanged(text: string): void {
@@ -346,35 +349,34 @@ export class HomeController {
       this.state.seashData = null;
       return;
     }
-    const generation = this.generation;
-    this.deps.service.getHomeSearch({ codeName: text }, (ok, message, content) => {
+    this.service.getHomeSearch({ codeName: text }, (ok, message, content) => {
       // Only the answer to the latest text counts, whatever order the answers come back in.
-      if (generation !== this.generation || request !== this.searchRequest) return;
+      if (this.released || request !== this.searchRequest) return;
       if (!ok) {
         this.fail(message);
         return;
       }
       this.state.seashData = asList(content).map(hitRow);
-      this.view?.scrollToTop();
+      this.view.scrollToTop();
     });
   }
 
   openLabel(entry: LabelEntry): void {
     if (entry.roomName !== null)
-      this.deps.goView('tab.home-deviceProbing', { id: entry.id, name: entry.roomName });
-    else this.deps.goView('tab.home-dpDetails', { id: entry.id });
+      this.deps.nav.goView('tab.home-deviceProbing', { id: entry.id, name: entry.roomName });
+    else this.deps.nav.goView('tab.home-dpDetails', { id: entry.id });
   }
 
   openHit(hit: HitRow): void {
     if (hit.name === 'electricRoom')
-      this.deps.goView('tab.home-deviceProbing', { id: hit.id, name: hit.codeName });
-    else this.deps.goView('tab.home-dpDetails', { id: hit.id });
+      this.deps.nav.goView('tab.home-deviceProbing', { id: hit.id, name: hit.codeName });
+    else this.deps.nav.goView('tab.home-dpDetails', { id: hit.id });
   }
 
   // ---- loading ----
 
   private hasSession(): boolean {
-    return isLoggedIn(this.deps.storage) && readSession(this.deps.storage) !== null;
+    return isLoggedIn(this.deps.storage) && this.deps.session() !== null;
   }
 
   private loadAll(done: (() => void) | null): void {
@@ -385,9 +387,8 @@ export class HomeController {
   }
 
   private loadCounters(): void {
-    const generation = this.generation;
-    this.deps.service.getEfficacyCount((ok, message, content) => {
-      if (generation !== this.generation) return;
+    this.service.getEfficacyCount((ok, message, content) => {
+      if (this.released) return;
       if (!ok) return this.fail(message);
       const merged = mergeCounters(asList(content));
       const amount: HomeState['amount'] = {};
@@ -399,24 +400,22 @@ export class HomeController {
   }
 
   private loadTotal(): void {
-    const generation = this.generation;
     const request = ++this.totalRequest;
     const record = {
       date: formatDate(this.state.sDate),
       collectConfigCode: this.state.selectDevs.transformerCode,
     };
-    this.deps.service.getTotalpatee(record, (ok, message, content) => {
+    this.service.getTotalpatee(record, (ok, message, content) => {
       // A quick second step asks again; the older answer must not overwrite the newer day.
-      if (generation !== this.generation || request !== this.totalRequest) return;
+      if (this.released || request !== this.totalRequest) return;
       if (!ok) return this.fail(message);
       this.state.totalpatee = totalOf(content);
     });
   }
 
   private loadRealtime(done: (() => void) | null): void {
-    const generation = this.generation;
-    this.deps.service.getTransformerQuery(formatDate(this.deps.now()), (ok, message, content) => {
-      if (generation !== this.generation) return;
+    this.service.getTransformerQuery(formatDate(this.deps.clock()), (ok, message, content) => {
+      if (this.released) return;
       if (ok) {
         // One pager page per row; a page beyond the new count is gone.
         const rows = asList(content).map(realtimeRow);
@@ -430,18 +429,16 @@ export class HomeController {
   }
 
   private loadLabels(): void {
-    const generation = this.generation;
-    this.deps.service.getSearchLabel((ok, message, content) => {
-      if (generation !== this.generation) return;
+    this.service.getSearchLabel((ok, message, content) => {
+      if (this.released) return;
       if (!ok) return this.fail(message);
       this.state.seashMCord = asList(content).map(labelGroup);
     });
   }
 
   private loadMeteringList(): void {
-    const generation = this.generation;
-    this.deps.service.getHomeTransformerList((ok, message, content) => {
-      if (generation !== this.generation) return;
+    this.service.getHomeTransformerList((ok, message, content) => {
+      if (this.released) return;
       if (!ok) return this.fail(message);
       const choices = asList(content).map((raw) => {
         const t = asRecord(raw);
@@ -458,11 +455,10 @@ export class HomeController {
   private loadCharts(kind: ChartKind): void {
     const s = this.state;
     s.navCanChange = false;
-    const generation = this.generation;
     const request = ++this.chartRequest;
     const record = { collectTime: formatDate(s.sDate2), dataType: KIND_DATA_TYPE[kind] };
-    this.deps.service.getTransformerNeed(record, (ok, message, content) => {
-      if (generation !== this.generation) return;
+    this.service.getTransformerNeed(record, (ok, message, content) => {
+      if (this.released) return;
       this.later(UNBLOCK_DELAY_MS, () => {
         if (request === this.chartRequest) this.state.navCanChange = true;
       });
@@ -494,11 +490,8 @@ export class HomeController {
     this.deps.toast(message || FAILURE_TEXT);
   }
 
+  /** Through the screen's timers: they stop when it is left. */
   private later(ms: number, fn: () => void): void {
-    const handle = this.deps.timers.setTimeout(() => {
-      this.pending.delete(handle);
-      fn();
-    }, ms);
-    this.pending.add(handle);
+    this.deps.timers.setTimeout(fn, ms);
   }
 }

@@ -82,7 +82,14 @@ export function loadChartOption(series: TransformerSeries) {
       itemHeight: 12,
       top: 4,
     },
-    grid: { left: 12, right: 20, top: 44, bottom: 8, containLabel: true },
+    grid: {
+      left: 12,
+      right: 20,
+      top: 44,
+      bottom: 8,
+      outerBoundsMode: 'same' as const,
+      outerBoundsContain: 'axisLabel' as const,
+    },
     xAxis: { type: 'category' as const, boundaryGap: false, data: series.labels },
     yAxis: {
       type: 'value' as const,
