@@ -1,136 +1,119 @@
-import { defaultEngine, operation, server, type Fields } from './http';
+import { defaultEngine, server } from './http';
+import { customerBody, json, noBody, queryRecord, sendRecord } from './rows';
+import {
+  alarmListPage,
+  alarmTotal,
+  alarmTypeChoices,
+  alarmTypeTallies,
+  defaultThresholds,
+  equipmentOptions,
+  monitoredPoints,
+  alarmStatistics,
+  type AlarmListPage,
+  type AlarmTotal,
+  type AlarmTypeChoice,
+  type AlarmTypeTally,
+  type DefaultThresholds,
+  type EquipmentOption,
+  type MonitoredPoints,
+  type AlarmStatistics,
+} from './decoders/alarm';
 import type {
   AddEquipmentConditionRequest,
-  AlarmCollectConfigList,
   AlarmCollectConfigListRequest,
-  AlarmCountContent,
-  AlarmPage,
   AlarmQuery,
-  AlarmType,
-  AlarmTypeCount,
   CollectConfigListRequest,
-  DefaultCondition,
   DeleteAlarmEquipmentRequest,
   EditEquipmentConditionRequest,
-  EquipmentChoice,
   OneKeyReadRequest,
   ReadAlarmRequest,
-  StatisticsData,
   StatisticsQuery,
 } from './types/alarm';
 
-/** Alarms, their read state, alarm types, monitored equipment with thresholds, and statistics. */
+/**
+ * Alarms, their read state, alarm types, monitored equipment with thresholds, and statistics. The alarm area is
+ * for a signed-in user only: without a session no alarm request goes out, even one that names nobody itself.
+ */
 
 const ALARM_MESSAGES = server('获取数据成功');
-
-/** The caller's record travels as it is. */
-const asSent = (_session: unknown, record: object): Fields => ({ ...record });
+const SIGNED_IN = { needsSession: true } as const;
 
 export const alarmOperations = {
-  findNoReadAlarmCount: operation<[], number>({
-    method: 'POST',
-    path: '/alarm/findNoReadAlarmCount',
-    encoding: 'json',
-    fields: (s) => ({ customerId: s.customerId, userId: s.userId }),
-    messages: ALARM_MESSAGES,
+  findNoReadAlarmCount: json<[], number>(
+    'POST',
+    '/alarm/findNoReadAlarmCount',
+    (s) => ({ customerId: s.customerId, userId: s.userId }),
+    ALARM_MESSAGES,
+  ),
+  alarmTypeList: noBody<AlarmTypeChoice[]>('POST', '/alarm/alarmTypeList', ALARM_MESSAGES, {
+    ...SIGNED_IN,
+    decode: alarmTypeChoices,
   }),
-  alarmTypeList: operation<[], AlarmType[]>({
-    method: 'POST',
-    path: '/alarm/alarmTypeList',
-    encoding: 'none',
-    messages: ALARM_MESSAGES,
+  alarmList: sendRecord<AlarmQuery, AlarmListPage>('POST', '/alarm/alarmList', ALARM_MESSAGES, {
+    ...SIGNED_IN,
+    decode: alarmListPage,
   }),
-  alarmList: operation<[query: AlarmQuery], AlarmPage>({
-    method: 'POST',
-    path: '/alarm/alarmList',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
+  noReadAlarmList: sendRecord<AlarmQuery, AlarmListPage>('POST', '/alarm/noReadAlarmList', ALARM_MESSAGES, {
+    ...SIGNED_IN,
+    decode: alarmListPage,
   }),
-  noReadAlarmList: operation<[query: AlarmQuery], AlarmPage>({
-    method: 'POST',
-    path: '/alarm/noReadAlarmList',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
+  alarmCount: queryRecord<AlarmQuery, AlarmTotal>('/alarm/alarmCount', ALARM_MESSAGES, {
+    ...SIGNED_IN,
+    decode: alarmTotal,
   }),
-  alarmCount: operation<[query: AlarmQuery], AlarmCountContent>({
-    method: 'GET',
-    path: '/alarm/alarmCount',
-    encoding: 'query',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
+  // The read state is the logged-in user's, whoever the caller names.
+  readAlarm: json<[request: ReadAlarmRequest], unknown>(
+    'POST',
+    '/alarm/readAlarm',
+    (s, r) => ({ ...r, userId: s.userId }),
+    ALARM_MESSAGES,
+  ),
+  OneKeyRead: sendRecord<OneKeyReadRequest, unknown>('POST', '/alarm/OneKeyRead', ALARM_MESSAGES, SIGNED_IN),
+  alarmTypeCountList: customerBody<AlarmTypeTally[]>('/alarm/alarmTypeCountList', ALARM_MESSAGES, {
+    decode: alarmTypeTallies,
   }),
-  readAlarm: operation<[request: ReadAlarmRequest], unknown>({
-    method: 'POST',
-    path: '/alarm/readAlarm',
-    encoding: 'json',
-    // The read state is the logged-in user's, whoever the caller names.
-    fields: (s, r) => ({ ...r, userId: s.userId }),
-    messages: ALARM_MESSAGES,
+  alarmCollectConfigList: sendRecord<AlarmCollectConfigListRequest, MonitoredPoints>(
+    'POST',
+    '/alarm/alarmCollectConfigList',
+    ALARM_MESSAGES,
+    { ...SIGNED_IN, decode: monitoredPoints },
+  ),
+  findDefaultCondition: noBody<DefaultThresholds[]>('POST', '/alarm/findDefaultCondition', ALARM_MESSAGES, {
+    ...SIGNED_IN,
+    decode: defaultThresholds,
   }),
-  OneKeyRead: operation<[request: OneKeyReadRequest], unknown>({
-    method: 'POST',
-    path: '/alarm/OneKeyRead',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  alarmTypeCountList: operation<[], AlarmTypeCount[]>({
-    method: 'POST',
-    path: '/alarm/alarmTypeCountList',
-    encoding: 'json',
-    fields: (s) => ({ customerId: s.customerId }),
-    messages: ALARM_MESSAGES,
-  }),
-  alarmCollectConfigList: operation<[request: AlarmCollectConfigListRequest], AlarmCollectConfigList>({
-    method: 'POST',
-    path: '/alarm/alarmCollectConfigList',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  findDefaultCondition: operation<[], DefaultCondition[]>({
-    method: 'POST',
-    path: '/alarm/findDefaultCondition',
-    encoding: 'none',
-    messages: ALARM_MESSAGES,
-  }),
-  collectConfigList: operation<[request: CollectConfigListRequest], EquipmentChoice[]>({
-    method: 'POST',
-    path: '/alarm/collectConfigList',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  addEquipmentCondition: operation<[request: AddEquipmentConditionRequest], unknown>({
-    method: 'POST',
-    path: '/alarm/addEquipmentCondition',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  editEquipmentCondition: operation<[request: EditEquipmentConditionRequest], unknown>({
-    method: 'PUT',
-    path: '/alarm/editEquipmentCondition',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  deleteAlarmEquipment: operation<[request: DeleteAlarmEquipmentRequest], unknown>({
-    method: 'PUT',
-    path: '/alarm/deleteAlarmEquipment',
-    encoding: 'json',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
-  getStatisticsData: operation<[query: StatisticsQuery], StatisticsData>({
-    method: 'GET',
-    path: '/alarm/getStatisticsData',
-    encoding: 'query',
-    fields: asSent,
-    messages: ALARM_MESSAGES,
-  }),
+  collectConfigList: sendRecord<CollectConfigListRequest, EquipmentOption[]>(
+    'POST',
+    '/alarm/collectConfigList',
+    ALARM_MESSAGES,
+    { ...SIGNED_IN, decode: equipmentOptions },
+  ),
+  addEquipmentCondition: sendRecord<AddEquipmentConditionRequest, unknown>(
+    'POST',
+    '/alarm/addEquipmentCondition',
+    ALARM_MESSAGES,
+    SIGNED_IN,
+  ),
+  editEquipmentCondition: sendRecord<EditEquipmentConditionRequest, unknown>(
+    'PUT',
+    '/alarm/editEquipmentCondition',
+    ALARM_MESSAGES,
+    SIGNED_IN,
+  ),
+  deleteAlarmEquipment: sendRecord<DeleteAlarmEquipmentRequest, unknown>(
+    'PUT',
+    '/alarm/deleteAlarmEquipment',
+    ALARM_MESSAGES,
+    SIGNED_IN,
+  ),
+  getStatisticsData: queryRecord<StatisticsQuery, AlarmStatistics>(
+    '/alarm/getStatisticsData',
+    ALARM_MESSAGES,
+    {
+      ...SIGNED_IN,
+      decode: alarmStatistics,
+    },
+  ),
 };
 
 /** The threshold form saves through the operation its mode names: "add" or "edit" + "EquipmentCondition". */

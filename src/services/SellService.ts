@@ -1,4 +1,5 @@
-import { defaultEngine, fixed, operation } from './http';
+import { defaultEngine, fixed } from './http';
+import { json } from './rows';
 import type {
   SaleElectricRequest,
   SaleSellCheckContent,
@@ -19,29 +20,26 @@ function yearNumber(year: number | string): number | string {
 }
 
 export const sellOperations = {
-  getSellHome: operation<[request: SellHomeRequest], SellHomeContent>({
-    method: 'POST',
-    path: '/oper/sellElectricity/home',
-    encoding: 'json',
-    fields: (_s, r) => ({ customerId: r.customerId, startTime: r.start, endTime: r.end }),
-    messages: DATA,
-  }),
-  saveSaleElectric: operation<[request: SaleElectricRequest], unknown>({
-    method: 'POST',
-    path: '/sale/electricity/saveSaleElectric',
-    encoding: 'json',
-    fields: (s, r) => ({ customerId: s.customerId, buyElectricVolume: r.volume, message: r.message }),
-    messages: fixed('提交成功', '数据提交失败'),
-    successCode: 0,
-  }),
-  saleSellCheck: operation<[year: number | string], SaleSellCheckContent>({
-    method: 'POST',
-    path: '/sale/electricity/saleElectricAssess',
-    encoding: 'json',
-    fields: (s, year) => ({ customerId: s.customerId, collectDate: yearNumber(year) }),
-    messages: DATA,
-    successCode: 0,
-  }),
+  getSellHome: json<[request: SellHomeRequest], SellHomeContent>(
+    'POST',
+    '/oper/sellElectricity/home',
+    (_s, r) => ({ customerId: r.customerId, startTime: r.start, endTime: r.end }),
+    DATA,
+  ),
+  saveSaleElectric: json<[request: SaleElectricRequest], unknown>(
+    'POST',
+    '/sale/electricity/saveSaleElectric',
+    (s, r) => ({ customerId: s.customerId, buyElectricVolume: r.volume, message: r.message }),
+    fixed('提交成功', '数据提交失败'),
+    { successCode: 0 },
+  ),
+  saleSellCheck: json<[year: number | string], SaleSellCheckContent>(
+    'POST',
+    '/sale/electricity/saleElectricAssess',
+    (s, year) => ({ customerId: s.customerId, collectDate: yearNumber(year) }),
+    DATA,
+    { successCode: 0 },
+  ),
 };
 
 export const SellService = defaultEngine.buildService(sellOperations);

@@ -1,6 +1,6 @@
 import { Scope } from '@/app/events';
 import type { ScreenDeps } from '@/app/screen';
-import type { Callback } from '@/services/http';
+import { settle, type Callback, type OperationDef } from '@/services/http';
 import { createLocalStorage, type KeyValueStore, type SessionRecord } from '@/services/LocalStorage';
 import { browserTimers } from '@/platform/timers';
 import type { Log } from '@/platform/log';
@@ -81,6 +81,24 @@ export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
     },
     clear: () => void calls.splice(0),
   };
+}
+
+/**
+ * What the engine hands the caller when the server sends `content` in a success envelope: the row's decoded
+ * content and success text, or the failure that malformed content is. Use as `call.reply(...served(row, content))`
+ * to feed a controller what a server would send.
+ */
+export function served<A extends unknown[], C>(
+  row: OperationDef<A, C>,
+  content: unknown,
+): [ok: boolean, content: C | null, message: string | null] {
+  const text = JSON.stringify({ code: row.successCode ?? 200, message: '', content });
+  const outcome = settle(row as unknown as OperationDef<never[], unknown>, {
+    kind: 'response',
+    status: 200,
+    text,
+  });
+  return [outcome.ok, outcome.content as C | null, outcome.message];
 }
 
 /** A storage over a plain map, with the order of removals kept. */

@@ -2,17 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { alarmOperations, equipmentConditionOperation } from '@/services/AlarmService';
 import { sellOperations } from '@/services/SellService';
 import { videoOperations } from '@/services/VideoService';
-import type { HttpResponse, OperationDef } from '@/services/http';
 import type { SessionRecord } from '@/services/LocalStorage';
-import { envelope, runOperation, TEST_SESSION, type Sent } from './harness';
+import { envelope, runOperation, TEST_SESSION, type Sent, type Table } from './harness';
 
 /**
  * Wire form of every alarm, sales and video operation. Each row is one sample call: what must go out for a given
- * session and what the callback must get. Every row is run under two sessions and without one, against a
- * success, a code failure, a body that is no envelope, an HTTP 404 with a text body and no network.
+ * session and what the callback gets on success. The failure families are the engine's (engine.test.ts).
  */
 
-type Table = Record<string, OperationDef<never, unknown>>;
 const tables = {
   alarm: alarmOperations as unknown as Table,
   sell: sellOperations as unknown as Table,
@@ -21,10 +18,10 @@ const tables = {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json;charset=utf-8' };
 
-type Texts = { family: 'fixed'; success: string; failure: string } | { family: 'server'; success: string };
-const ALARM: Texts = { family: 'server', success: '获取数据成功' };
-const DATA: Texts = { family: 'fixed', success: '获取数据成功', failure: '获取数据失败' };
-const SUBMIT: Texts = { family: 'fixed', success: '提交成功', failure: '数据提交失败' };
+/** The success texts. */
+const ALARM = '获取数据成功';
+const DATA = '获取数据成功';
+const SUBMIT = '提交成功';
 
 interface Case {
   label: string;
@@ -32,10 +29,12 @@ interface Case {
   op: string;
   args: unknown[];
   sent: (s: SessionRecord) => Sent;
-  texts: Texts;
+  texts: string;
   /** The envelope code that means success. */
   successCode: number;
   content: unknown;
+  /** What the callback gets, when the row's decoder makes it differ from `content`. */
+  delivered?: unknown;
 }
 
 const json = (method: string, url: string, body: unknown): Sent => ({
@@ -124,6 +123,7 @@ const cases: Case[] = [
     texts: ALARM,
     successCode: 200,
     content: { totalPage: 0 },
+    delivered: { totalPage: 0, content: null },
   },
   {
     label: 'alarmCount puts the query into the query string, the empty search included',
@@ -184,6 +184,29 @@ const cases: Case[] = [
         { alarmConfigId: 31, alarmConditionId: 131, collectConfigName: '1#变压器总进线', ...condition },
       ],
     },
+    delivered: {
+      addStatus: false,
+      configList: [
+        {
+          record: {
+            alarmConfigId: 31,
+            alarmConditionId: 131,
+            collectConfigName: '1#变压器总进线',
+            ...condition,
+          },
+          alarmConfigId: 31,
+          collectConfigName: '1#变压器总进线',
+          thresholds: {
+            maxValue: '250',
+            minValue: '200',
+            amaxCurrentValue: '',
+            bmaxCurrentValue: '',
+            cmaxCurrentValue: '',
+            durationTime: '',
+          },
+        },
+      ],
+    },
   },
   {
     label: 'findDefaultCondition is a POST without a body',
@@ -194,6 +217,20 @@ const cases: Case[] = [
     texts: ALARM,
     successCode: 200,
     content: [{ alarmTypeId: 5, alarmCondition: { powerFactor: 0.85, durationTime: 15 } }],
+    delivered: [
+      {
+        alarmTypeId: 5,
+        maxLoad: null,
+        aMaxCurrentValue: null,
+        bMaxCurrentValue: null,
+        cMaxCurrentValue: null,
+        maxVoltage: null,
+        minVoltage: null,
+        currentNotBalance: null,
+        durationTime: 15,
+        powerFactor: 0.85,
+      },
+    ],
   },
   {
     label: 'collectConfigList sends the type as the route gave it',
@@ -340,11 +377,6 @@ const cases: Case[] = [
   },
 ];
 
-/** A code that is not the operation's success code. */
-const failingCode = (c: Case): number => (c.successCode === 0 ? 200 : 500);
-const successText = (t: Texts): string => t.success;
-const failure = (t: Texts, body: string | null): string | null => (t.family === 'fixed' ? t.failure : body);
-
 describe('alarm, sales and video operations', () => {
   it('has a case for every operation of the three tables', () => {
     for (const [name, table] of Object.entries(tables)) {
@@ -353,58 +385,24 @@ describe('alarm, sales and video operations', () => {
     }
   });
 
-  describe.each(cases)('$label', (c) => {
+  it.each(cases)('$label', async (c) => {
     const table = tables[c.table];
+    const run = (session: SessionRecord | null) =>
+      runOperation(table, c.op, c.args, envelope(c.successCode, '服务器的话', c.content), session);
 
-    it.each([
-      ['the test session', TEST_SESSION],
-      ['another session', OTHER_SESSION],
-    ])('sends its wire form under %s and delivers the content', async (_name, session) => {
-      const result = await runOperation(
-        table,
-        c.op,
-        c.args,
-        envelope(c.successCode, '服务器的话', c.content),
-        session,
-      );
-      expect(result.sent).toEqual(c.sent(session));
-      expect(result.calls).toEqual([[true, successText(c.texts), c.content]]);
-    });
+    // The wire form under the test session, and the success with its text and content.
+    const success = await run(TEST_SESSION);
+    expect(success.sent).toEqual(c.sent(TEST_SESSION));
+    expect(success.calls).toEqual([[true, c.texts, c.delivered ?? c.content]]);
 
-    it('accepts its success code written as text', async () => {
-      const result = await runOperation(table, c.op, c.args, envelope(String(c.successCode), 'x', c.content));
-      expect(result.calls).toEqual([[true, successText(c.texts), c.content]]);
-    });
+    // The session's ids are read at the moment of the call.
+    expect((await run(OTHER_SESSION)).sent).toEqual(c.sent(OTHER_SESSION));
 
-    const failures: Array<[string, () => HttpResponse | null, string | null]> = [
-      [
-        'a code failure with content',
-        () => envelope(failingCode(c), '参数错误', c.content ?? 1),
-        failure(c.texts, '参数错误'),
-      ],
-      [
-        'a body that is no envelope',
-        () => ({ status: 200, text: '<html>oops</html>' }),
-        failure(c.texts, null),
-      ],
-      [
-        'HTTP 404 with a text body',
-        () => ({ status: 404, text: 'Not Found' }),
-        failure(c.texts, 'Not Found'),
-      ],
-      ['no network', () => null, failure(c.texts, null)],
-    ];
-    it.each(failures)('fails once with null content on %s', async (_name, reply, message) => {
-      const result = await runOperation(table, c.op, c.args, reply());
-      expect(result.calls).toEqual([[false, message, null]]);
-    });
-
-    it('sends nothing without a session', async () => {
-      const result = await runOperation(table, c.op, c.args, envelope(c.successCode, 'x', c.content), null);
-      expect(result.sent).toBeNull();
-      expect(result.calls).toHaveLength(1);
-      expect(result.calls[0]?.[0]).toBe(false);
-    });
+    // The alarm, sales and video areas send nothing without a session.
+    const none = await run(null);
+    expect(none.sent).toBeNull();
+    expect(none.calls).toHaveLength(1);
+    expect(none.calls[0]?.[0]).toBe(false);
   });
 });
 
