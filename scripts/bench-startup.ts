@@ -1,0 +1,298 @@
+/**
+ * Cold start of the app against a blank Ionic tabs app built from scripts/startup-reference with the same
+ * toolchain. Both are built into temporary folders and served by the demo backend (one instance each, on free
+ * loopback ports), then loaded cold in turns (app, blank, app, blank …) in the system Chromium at 4x CPU
+ * slow-down on a phone viewport. Two runs:
+ *  - login: no session, the app's login form against the blank app's first tab text (limit 1.20);
+ *  - dashboard: a stored session, the dashboard's first real-time row against the same text (limit 1.20).
+ * Each prints the medians of first contentful paint, time to the first text, main-thread task time up to it and
+ * the requests made up to it, for both, with their ratios; the first-text ratio is the one held to the limit.
+ *
+ * Usage: node --import tsx scripts/bench-startup.ts
+ * Env: CHROMIUM_PATH, BENCH_RUNS (pairs per run, default 7, at most 25), BENCH_DIST (serve this app build
+ * instead of building one), BENCH_CPU (slow-down factor, default 4).
+ */
+import { chromium, type Browser } from 'playwright-core';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { MANAGER_SESSION } from '../tests/e2e/session';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Math.min(25, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
+const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4);
+/** One cold load may take this long before the benchmark gives up on it. */
+const LOAD_TIMEOUT_MS = 30_000;
+/** The whole benchmark stops starting new pairs after this long. */
+const DEADLINE_MS = 15 * 60_000;
+const LIMITS = { login: 1.2, dashboard: 1.2 } as const;
+
+/** What one cold load shows: when its first text is on screen, and what it took to get there. */
+interface Load {
+  fcp: number;
+  text: number;
+  taskMs: number;
+  requests: number;
+}
+
+interface Target {
+  url: string;
+  /** The element whose text marks the first screen as shown. */
+  selector: string;
+  session: boolean;
+}
+
+await main();
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The demo backend serving one build; it is stopped by `stop`, and with this process if that dies first. */
+async function startBackend(distDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  // A sound backend, whatever the caller's environment asks for.
+  const { DEMO_FAULTS: _faults, ...env } = process.env;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...env, HOST: '127.0.0.1', PORT: String(port), DEMO_DIST_DIR: distDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const kill = () => child.kill('SIGTERM');
+  process.once('exit', kill);
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      process.off('exit', kill);
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      kill();
+    });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const response = await fetch(`${url}/`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) {
+      await stop();
+      throw new Error('the demo backend did not start');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { url, stop };
+}
+
+/**
+ * Runs in the page before its own scripts: resolves `__startup` with the time (ms since navigation) of the
+ * first frame in which an element of the selector has text, a size, lies in the viewport and is not hidden by
+ * visibility or opacity (an Ionic page stays transparent until it is entered). It checks once per frame, and
+ * only while the document keeps changing, so it adds no work of its own to an idle page.
+ */
+function probeScript(selector: string): string {
+  // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
+  return `(() => {
+    let resolve;
+    window.__startup = new Promise((r) => (resolve = r));
+    let quietFrames = 0;
+    let looping = false;
+    const shown = () => {
+      for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+        if (!el.textContent || !el.textContent.trim()) continue;
+        const box = el.getBoundingClientRect();
+        if (!box.width || !box.height || box.bottom <= 0 || box.top >= innerHeight) continue;
+        if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      if (shown()) {
+        observer.disconnect();
+        resolve(performance.now());
+        return;
+      }
+      // Class changes and transitions settle within a few frames of the last change.
+      if (++quietFrames > 30) looping = false;
+      else requestAnimationFrame(frame);
+    };
+    const observer = new MutationObserver(() => {
+      quietFrames = 0;
+      if (!looping) {
+        looping = true;
+        requestAnimationFrame(frame);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })()`;
+}
+
+async function coldLoad(browser: Browser, target: Target): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  try {
+    if (target.session) {
+      await context.addInitScript((session) => {
+        localStorage.setItem('login', 'true');
+        localStorage.setItem('userInfo', JSON.stringify(session));
+      }, MANAGER_SESSION);
+    }
+    await context.addInitScript(probeScript(target.selector));
+    const page = await context.newPage();
+    page.setDefaultTimeout(LOAD_TIMEOUT_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const before = await taskSeconds();
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const shown = await page.evaluate<number>('window.__startup');
+    const after = await taskSeconds();
+    // The paint entry is reported after the frame is presented, so it may come after the probe's answer.
+    const figures = await page.evaluate<{ fcp: number; requests: number }>(`new Promise((resolve) => {
+      const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= ${shown});
+      const done = (fcp) => resolve({ fcp, requests: before.length + 1 });
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) done(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => done(NaN), 5000);
+    })`);
+    return { fcp: figures.fcp, text: shown, taskMs: (after - before) * 1000, requests: figures.requests };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function compare(
+  browser: Browser,
+  name: keyof typeof LIMITS,
+  app: Target,
+  blank: Target,
+  deadline: number,
+): Promise<boolean> {
+  const loads = { app: [] as Load[], blank: [] as Load[] };
+  // One unmeasured pair first: the server's file cache and the browser's code cache warm up alike.
+  await coldLoad(browser, app);
+  await coldLoad(browser, blank);
+  for (let pair = 0; pair < RUNS && Date.now() < deadline; pair++) {
+    loads.app.push(await coldLoad(browser, app));
+    loads.blank.push(await coldLoad(browser, blank));
+  }
+  const rows: Array<[string, keyof Load, (v: number) => string]> = [
+    ['first contentful paint', 'fcp', (v) => `${v.toFixed(0)} ms`],
+    [name === 'login' ? 'login form text' : 'first dashboard row', 'text', (v) => `${v.toFixed(0)} ms`],
+    ['main-thread tasks', 'taskMs', (v) => `${v.toFixed(0)} ms`],
+    ['requests', 'requests', (v) => v.toFixed(0)],
+  ];
+  const pairs = loads.app.length;
+  console.log(
+    `\n${name}: medians of ${pairs} cold loads each, ${CPU_RATE}x CPU slow-down (app / blank tabs app)`,
+  );
+  let ratio = NaN;
+  for (const [label, key, show] of rows) {
+    const a = median(loads.app.map((l) => l[key]));
+    const b = median(loads.blank.map((l) => l[key]));
+    if (key === 'text') ratio = a / b;
+    console.log(
+      `  ${label.padEnd(24)} ${show(a).padStart(9)} / ${show(b).padStart(9)}   ratio ${(a / b).toFixed(2)}`,
+    );
+  }
+  const ok = ratio <= LIMITS[name];
+  console.log(
+    `  ${name} ratio ${ratio.toFixed(2)} (limit ${LIMITS[name].toFixed(2)})${ok ? '' : ': over the limit'}`,
+  );
+  return ok;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'voltaro-startup-'));
+  const stops: Array<() => Promise<void>> = [];
+  try {
+    const appDir = process.env.BENCH_DIST || join(work, 'app');
+    const blankDir = join(work, 'blank');
+    if (!process.env.BENCH_DIST) {
+      await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+    }
+    await build({
+      configFile: join(root, 'scripts/startup-reference/vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: blankDir, emptyOutDir: true },
+    });
+    const appServer = await startBackend(appDir);
+    stops.push(appServer.stop);
+    const blankServer = await startBackend(blankDir);
+    stops.push(blankServer.stop);
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    stops.push(() => browser.close());
+    const deadline = Date.now() + DEADLINE_MS;
+    const blank: Target = {
+      url: `${blankServer.url}/`,
+      selector: '[data-test="reference-text"]',
+      session: false,
+    };
+    const login = await compare(
+      browser,
+      'login',
+      { url: `${appServer.url}/`, selector: '[data-test="login-card"]', session: false },
+      blank,
+      deadline,
+    );
+    const dashboard = await compare(
+      browser,
+      'dashboard',
+      { url: `${appServer.url}/`, selector: '[data-test="realtime-row"]', session: true },
+      blank,
+      deadline,
+    );
+    if (!login || !dashboard) process.exitCode = 1;
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The blank tabs app the start-up benchmark compares the app with: the app's plugins and build target, so only
+ * the app's own code differs. The benchmark passes the output folder (a temporary one).
+ */
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [vue()],
+  build: { target: 'es2020' },
+});
