@@ -109,7 +109,11 @@ test.describe('home dashboard', () => {
     await page.mouse.move(x, y + 24, { steps: 6 });
     await page.mouse.move(x, y + 48, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(1200);
+    // It coasts in fractions of an item and comes to rest on a whole one (two em apart).
+    const strip = page.locator(`.gear-col[data-wheel="${wheel}"] .gear-strip`);
+    await expect
+      .poll(() => strip.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 5000 })
+      .toMatch(/^translate3d\(0(px)?, -?\d*[02468]em, 0(px)?\)$/);
     await page.locator('.gear-confirm').click();
 
     const today = `${pad(now.getMonth() + 1)}月${pad(now.getDate())}日`;
