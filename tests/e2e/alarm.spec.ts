@@ -16,6 +16,18 @@ const PROJECT_SETUP: Record<
 const badge = (page: Page) => page.locator('[data-test="alarm-badge"]');
 const alarmPage = (page: Page) => page.locator('.alarm-centre');
 
+/**
+ * The header back control of a screen, tapped until it has taken the app to `target`: the back controls share
+ * one lock (800 ms on Android), and a tap during it does nothing, as for a user.
+ */
+async function backFrom(page: Page, screen: string, target: RegExp): Promise<void> {
+  const control = page.locator(`${screen}:not(.ion-page-hidden) .go-back`);
+  await expect(async () => {
+    if (await control.isVisible()) await control.click();
+    await expect(page).toHaveURL(target, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 async function badgeCount(page: Page): Promise<number> {
   await expect(badge(page)).toBeVisible();
   return Number(await badge(page).innerText());
@@ -86,11 +98,11 @@ test.describe('alarm tab', () => {
     });
     await button.click();
     await expect(button).not.toHaveClass(/one-key-read--asleep/);
-    await page.waitForTimeout(300);
-    expect(oneKeyRequests).toBe(0);
     const marked = page.waitForResponse((r) => r.url().includes('/alarm/OneKeyRead'));
     await button.click();
     await marked;
+    // Only the second tap asked the server: the first one merely woke the button.
+    expect(oneKeyRequests).toBe(1);
     await expect(badge(page)).toHaveCount(0);
     await expect(centre.getByText('暂无告警')).toBeVisible();
     // With nothing unread the awake button only says so.
@@ -180,10 +192,7 @@ test.describe('alarm tab', () => {
       const x0 = area.x + area.width - 20;
       await page.mouse.move(x0, y);
       await page.mouse.down();
-      for (let step = 1; step <= 10; step++) {
-        await page.mouse.move(x0 - step * 30, y);
-        await page.waitForTimeout(16);
-      }
+      await page.mouse.move(x0 - 300, y, { steps: 10 });
       await page.mouse.up();
       await expect(row.locator('[data-test="delete"]')).toBeVisible({ timeout: 1500 });
     }).toPass({ timeout: 15_000 });
@@ -193,10 +202,12 @@ test.describe('alarm tab', () => {
     // Statistics: the month, then the day.
     await page.locator('.alarm-detail-screen:not(.ion-page-hidden) .go-back').click();
     await expect(page).toHaveURL(/\/tab\/alarm\/setList$/);
-    // The header back controls share one lock (800 ms on Android): a user's second tap comes later than that.
-    await page.waitForTimeout(900);
-    await page.locator('.alarm-setlist-screen:not(.ion-page-hidden) .go-back').click();
-    await expect(page).toHaveURL(/\/tab\/alarm$/);
+    await backFrom(page, '.alarm-setlist-screen', /\/tab\/alarm$/);
+
+    // The centre is a cached screen: back from the settings it shows the list and filters as they were left.
+    await expect(centre.locator('.alarm-tabs__tab--on')).toHaveText('告警消息');
+    await expect(centre.locator('.alarm-type')).toContainText('电压越限');
+    await expect(centre.locator('[data-test="start-date"]')).toContainText(dates.twoDaysAgo);
     const monthRequest = page.waitForRequest((r) => r.url().includes('/alarm/getStatisticsData'));
     await centre.getByText('掌握您的告警信息').click();
     await expect(page).toHaveURL(/\/tab\/alarm\/count$/);
@@ -225,5 +236,16 @@ test.describe('alarm tab', () => {
     await expect(count.locator('thead')).toContainText('今日次数');
     await expect(count.locator('thead')).toContainText('昨日次数');
     await expect(count.locator('[data-test="count-date"]')).toContainText(dates.today);
+
+    // Back in the centre it is still as left; coming to the 告警 tab from another tab starts it afresh.
+    await backFrom(page, '.alarm-count-screen', /\/tab\/alarm$/);
+    await expect(centre.locator('.alarm-type')).toContainText('电压越限');
+    await page.locator('ion-tab-button[data-tab="home"]').click();
+    await expect(page).toHaveURL(/\/tab\/home$/);
+    await page.locator('ion-tab-button[data-tab="alarm"]').click();
+    await expect(page).toHaveURL(/\/tab\/alarm$/);
+    await expect(centre.locator('.alarm-type')).toContainText('所有告警');
+    await expect(centre.locator('.alarm-tabs__tab--on')).toHaveText('未读告警');
+    await expect(centre.locator('[data-test="start-date"]')).toContainText(dates.monthAgo);
   });
 });
