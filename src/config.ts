@@ -41,4 +41,12 @@ export function makeConfiguration(env: ConfigurationEnv): ServerConfiguration {
   };
 }
 
-export const ServerConfiguration: ServerConfiguration = makeConfiguration(import.meta.env);
+/** A build whose API is not the production one: it shows the test badge, and its phone projects allow plain HTTP. */
+export function isTestBuild(
+  configuration: Pick<ServerConfiguration, 'baseApiUrl' | 'releaseBaseApiUrl'>,
+): boolean {
+  return configuration.baseApiUrl !== configuration.releaseBaseApiUrl;
+}
+
+// Outside a Vite build (the native project script) there is no import.meta.env.
+export const ServerConfiguration: ServerConfiguration = makeConfiguration(import.meta.env ?? {});

@@ -5,9 +5,11 @@ import { isNative } from './platform';
 /**
  * Sharing to WeChat: whether WeChat is there, a picture message and a web-page message, to a chat or to the
  * moments timeline. The native side is the WeChat SDK plugin registered under `WECHAT_PLUGIN`; its calls
- * follow that plugin's published interface (initialize, isInstalled, share). The app sees WeChat only under
- * the phone bridge, with the plugin in the native project and a WeChat app id built in; otherwise it behaves
- * as on a phone without WeChat: not installed, and every share reports a failure. Nothing here throws.
+ * follow that plugin's published interface (initialize, isInstalled, share). No release of the plugin supports
+ * our Capacitor major yet, so none is installed and the bridge reports it unavailable until one is. The app sees
+ * WeChat only under the phone bridge, with the plugin in the native project and a WeChat app id built in;
+ * otherwise it behaves as on a phone without WeChat: not installed, and every share reports a failure. Nothing
+ * here throws.
  */
 
 export const WECHAT_PLUGIN = 'CapacitorWechat';
