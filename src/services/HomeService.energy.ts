@@ -1,6 +1,22 @@
-import { operation, fixed, server, segment } from './http';
-import type { Fields } from './http';
+import { fixed, server, type Fields } from './http';
 import type { SessionRecord } from './LocalStorage';
+import { customerBody, customerGet, json, query, queryRecord, sendRecord } from './rows';
+import {
+  dayEnergy,
+  efficacyCounters,
+  homeTransformerChoices,
+  searchHits,
+  searchLabels,
+  transformerLoads,
+  transformerReadings,
+  type DayEnergy,
+  type EfficacyCounters,
+  type HomeTransformerChoice,
+  type SearchHitRow,
+  type SearchLabelRow,
+  type TransformerLoadRow,
+  type TransformerReading,
+} from './decoders/energy';
 import type {
   ChartOption,
   CompareListRequest,
@@ -9,7 +25,6 @@ import type {
   DailyExtremes,
   DailyQuantityAnswer,
   DailyQuantityRequest,
-  EfficacyCount,
   ElecRoom,
   ElectricityCompareRequest,
   ElectricityComparison,
@@ -23,18 +38,12 @@ import type {
   EquipmentLoadRow,
   EquipmentReadingRow,
   HomeSearchRequest,
-  HomeTransformer,
   Numeric,
   PagedAnswer,
   PointAlarm,
   PointPageQuery,
-  SearchHit,
-  SearchLabelGroup,
   TotalpateeRequest,
-  TotalpateeRow,
-  TransformerLoad,
   TransformerNeedRequest,
-  TransformerRealtime,
   TransformerReadingRow,
 } from './types/energy';
 
@@ -46,16 +55,6 @@ import type {
 const FIXED = fixed('获取数据成功', '获取数据失败');
 const SERVER = server('获取成功');
 
-const customerPath =
-  (before: string, after: string) =>
-  (session: SessionRecord): string =>
-    before + segment(session.customerId) + after;
-
-/** The caller built the whole query or body: it travels as it is. */
-const callersRecord = (_session: unknown, record: object): Fields => ({ ...record });
-
-const monitorBody = (session: SessionRecord): Fields => ({ customerId: session.customerId });
-
 const equipmentPage = (session: SessionRecord, roomId: Numeric, pageIndex: number): Fields => ({
   customerId: session.customerId,
   electricalRoomId: roomId,
@@ -64,76 +63,60 @@ const equipmentPage = (session: SessionRecord, roomId: Numeric, pageIndex: numbe
 
 export const energyOperations = {
   // ---- Home dashboard ----
-  getEfficacyCount: operation<[], EfficacyCount[]>({
-    method: 'GET',
-    path: customerPath('/efficacy/home/', '/count'),
-    encoding: 'none',
-    messages: FIXED,
+  getEfficacyCount: customerGet<EfficacyCounters>('/efficacy/home/', '/count', FIXED, {
+    decode: efficacyCounters,
   }),
-  getHomeTransformerList: operation<[], HomeTransformer[]>({
-    method: 'GET',
-    path: customerPath('/efficacy/home/transformer/', '/list'),
-    encoding: 'none',
-    messages: FIXED,
+  getHomeTransformerList: customerGet<HomeTransformerChoice[]>(
+    '/efficacy/home/transformer/',
+    '/list',
+    FIXED,
+    {
+      decode: homeTransformerChoices,
+    },
+  ),
+  getTotalpatee: query<[record: TotalpateeRequest], DayEnergy>(
+    '/equipment/transformer/totalpatee',
+    (s, r) => ({ customerId: s.customerId, collectTime: r.date, collectConfigCode: r.collectConfigCode }),
+    FIXED,
+    { decode: dayEnergy },
+  ),
+  getTransformerQuery: query<[date: string], TransformerReading[]>(
+    '/equipment/transformer/query',
+    (s, date) => ({ customerId: s.customerId, collectTime: date }),
+    FIXED,
+    { decode: transformerReadings },
+  ),
+  getTransformerNeed: query<[record: TransformerNeedRequest], TransformerLoadRow[]>(
+    '/equipment/transformer/query/need',
+    (s, r) => ({ customerId: s.customerId, collectTime: r.collectTime, dateType: r.dataType }),
+    FIXED,
+    { decode: transformerLoads },
+  ),
+  getSearchLabel: customerGet<SearchLabelRow[]>('/efficacy/home/', '/search/label', FIXED, {
+    decode: searchLabels,
   }),
-  getTotalpatee: operation<[record: TotalpateeRequest], TotalpateeRow[]>({
-    method: 'GET',
-    path: '/equipment/transformer/totalpatee',
-    encoding: 'query',
-    fields: (s, r) => ({
-      customerId: s.customerId,
-      collectTime: r.date,
-      collectConfigCode: r.collectConfigCode,
-    }),
-    messages: FIXED,
-  }),
-  getTransformerQuery: operation<[date: string], TransformerRealtime[]>({
-    method: 'GET',
-    path: '/equipment/transformer/query',
-    encoding: 'query',
-    fields: (s, date) => ({ customerId: s.customerId, collectTime: date }),
-    messages: FIXED,
-  }),
-  getTransformerNeed: operation<[record: TransformerNeedRequest], TransformerLoad[]>({
-    method: 'GET',
-    path: '/equipment/transformer/query/need',
-    encoding: 'query',
-    fields: (s, r) => ({ customerId: s.customerId, collectTime: r.collectTime, dateType: r.dataType }),
-    messages: FIXED,
-  }),
-  getSearchLabel: operation<[], SearchLabelGroup[]>({
-    method: 'GET',
-    path: customerPath('/efficacy/home/', '/search/label'),
-    encoding: 'none',
-    messages: FIXED,
-  }),
-  getHomeSearch: operation<[record: HomeSearchRequest], SearchHit[]>({
-    method: 'GET',
-    path: '/efficacy/home/search/',
-    encoding: 'query',
-    fields: (s, r) => ({ customerId: s.customerId, codeName: r.codeName }),
-    messages: FIXED,
-  }),
+  getHomeSearch: query<[record: HomeSearchRequest], SearchHitRow[]>(
+    '/efficacy/home/search/',
+    (s, r) => ({ customerId: s.customerId, codeName: r.codeName }),
+    FIXED,
+    { decode: searchHits },
+  ),
 
   // ---- Electricity analysis ----
-  getElectricityRate: operation<[record: ElectricityRateRequest], ElectricityShare[]>({
-    method: 'GET',
-    path: '/equipment/transformer/electricity/rate',
-    encoding: 'query',
-    fields: (s, r) => ({
+  getElectricityRate: query<[record: ElectricityRateRequest], ElectricityShare[]>(
+    '/equipment/transformer/electricity/rate',
+    (s, r) => ({
       collectTime: r.collectTime,
       customerId: s.customerId,
       dateType: r.dataType,
       calcType: r.calcType,
       groupId: r.groupId,
     }),
-    messages: FIXED,
-  }),
-  getElectricityCompare: operation<[record: ElectricityCompareRequest], ElectricityComparison[]>({
-    method: 'GET',
-    path: '/equipment/transformer/electricity/compare',
-    encoding: 'query',
-    fields: (s, r) => ({
+    FIXED,
+  ),
+  getElectricityCompare: query<[record: ElectricityCompareRequest], ElectricityComparison[]>(
+    '/equipment/transformer/electricity/compare',
+    (s, r) => ({
       collectTime1: r.collectTime1,
       collectTime2: r.collectTime2,
       customerId: s.customerId,
@@ -141,13 +124,11 @@ export const energyOperations = {
       calcType: r.calcType,
       groupId: r.groupId,
     }),
-    messages: FIXED,
-  }),
-  getCompareList: operation<[record: CompareListRequest], ComparePoint[]>({
-    method: 'GET',
-    path: '/equipment/transformer/electricity/compare/list',
-    encoding: 'query',
-    fields: (s, r) => ({
+    FIXED,
+  ),
+  getCompareList: query<[record: CompareListRequest], ComparePoint[]>(
+    '/equipment/transformer/electricity/compare/list',
+    (s, r) => ({
       collectTime1: r.collectTime1,
       collectTime2: r.collectTime2,
       customerId: s.customerId,
@@ -156,105 +137,59 @@ export const energyOperations = {
       calcType: r.calcType,
       transformerCode: r.id,
     }),
-    messages: FIXED,
-  }),
+    FIXED,
+  ),
   // This endpoint spells the kind `dataType`, and its callers need the envelope's `extend` beside the rows.
-  getElectricityCaste: operation<[record: ElectricityCostRequest], CostEnvelope>({
-    method: 'GET',
-    path: '/equipment/transformer/electricity/cast',
-    encoding: 'query',
-    fields: (s, r) => ({ collectTime: r.collectTime, customerId: s.customerId, dataType: r.dataType }),
-    messages: FIXED,
-    wholeEnvelope: true,
-  }),
+  getElectricityCaste: query<[record: ElectricityCostRequest], CostEnvelope>(
+    '/equipment/transformer/electricity/cast',
+    (s, r) => ({ collectTime: r.collectTime, customerId: s.customerId, dataType: r.dataType }),
+    FIXED,
+    { wholeEnvelope: true },
+  ),
 
   // ---- Energy monitor ----
-  findElecRoomList: operation<[], ElecRoom[]>({
-    method: 'POST',
-    path: '/energy/monitor/findElecRoomList',
-    encoding: 'json',
-    fields: monitorBody,
-    messages: SERVER,
-  }),
-  equipTypeCount: operation<[], EquipmentCounts>({
-    method: 'POST',
-    path: '/energy/monitor/equipTypeCount',
-    encoding: 'json',
-    fields: monitorBody,
-    messages: SERVER,
-  }),
-  transformTypeCount: operation<[], EquipmentCounts>({
-    method: 'POST',
-    path: '/energy/monitor/findTransformTypeCount',
-    encoding: 'json',
-    fields: monitorBody,
-    messages: SERVER,
-  }),
-  findEquipIndexList: operation<[roomId: Numeric, pageIndex: number], PagedAnswer<EquipmentReadingRow>>({
-    method: 'POST',
-    path: '/energy/monitor/findEquipIndexList',
-    encoding: 'json',
-    fields: equipmentPage,
-    messages: SERVER,
-  }),
-  findTransformEquipIndexList: operation<
-    [roomId: Numeric, pageIndex: number],
-    PagedAnswer<TransformerReadingRow>
-  >({
-    method: 'POST',
-    path: '/energy/monitor/findTransformEquipIndexList',
-    encoding: 'json',
-    fields: equipmentPage,
-    messages: SERVER,
-  }),
-  findEquipDetail: operation<[collectConfigId: Numeric], EquipDetail>({
-    method: 'POST',
-    path: '/energy/monitor/findEquipDetail',
-    encoding: 'json',
-    fields: (_s, collectConfigId) => ({ collectConfigId }),
-    messages: SERVER,
-    needsSession: false,
-  }),
-  findEnergyMessageEcharts: operation<[record: EnergyChartRequest], ChartOption>({
-    method: 'POST',
-    path: '/energy/monitor/findEnergyMessageEcharts',
-    encoding: 'json',
-    fields: callersRecord,
-    messages: SERVER,
-    needsSession: false,
-  }),
-  findCollectDataList: operation<[record: PointPageQuery], PagedAnswer<DailyExtremes>>({
-    method: 'POST',
-    path: '/energy/monitor/findCollectDataList',
-    encoding: 'json',
-    fields: callersRecord,
-    messages: SERVER,
-    needsSession: false,
-  }),
-  findAlarmList: operation<[record: PointPageQuery], PagedAnswer<PointAlarm>>({
-    method: 'POST',
-    path: '/energy/monitor/findAlarmList',
-    encoding: 'json',
-    fields: callersRecord,
-    messages: SERVER,
-    needsSession: false,
-  }),
+  findElecRoomList: customerBody<ElecRoom[]>('/energy/monitor/findElecRoomList', SERVER),
+  equipTypeCount: customerBody<EquipmentCounts>('/energy/monitor/equipTypeCount', SERVER),
+  transformTypeCount: customerBody<EquipmentCounts>('/energy/monitor/findTransformTypeCount', SERVER),
+  findEquipIndexList: json<[roomId: Numeric, pageIndex: number], PagedAnswer<EquipmentReadingRow>>(
+    'POST',
+    '/energy/monitor/findEquipIndexList',
+    equipmentPage,
+    SERVER,
+  ),
+  findTransformEquipIndexList: json<[roomId: Numeric, pageIndex: number], PagedAnswer<TransformerReadingRow>>(
+    'POST',
+    '/energy/monitor/findTransformEquipIndexList',
+    equipmentPage,
+    SERVER,
+  ),
+  findEquipDetail: json<[collectConfigId: Numeric], EquipDetail>(
+    'POST',
+    '/energy/monitor/findEquipDetail',
+    (_s, collectConfigId) => ({ collectConfigId }),
+    SERVER,
+    { needsSession: false },
+  ),
+  findEnergyMessageEcharts: sendRecord<EnergyChartRequest, ChartOption>(
+    'POST',
+    '/energy/monitor/findEnergyMessageEcharts',
+    SERVER,
+  ),
+  findCollectDataList: sendRecord<PointPageQuery, PagedAnswer<DailyExtremes>>(
+    'POST',
+    '/energy/monitor/findCollectDataList',
+    SERVER,
+  ),
+  findAlarmList: sendRecord<PointPageQuery, PagedAnswer<PointAlarm>>(
+    'POST',
+    '/energy/monitor/findAlarmList',
+    SERVER,
+  ),
 
   // ---- Statistics: the caller's record is the query ----
-  equipmentLoad: operation<[record: EquipmentLoadRequest], EquipmentLoadRow[]>({
-    method: 'GET',
-    path: '/equipment/query/load',
-    encoding: 'query',
-    fields: callersRecord,
-    messages: SERVER,
-    needsSession: false,
-  }),
-  getDailyQuantityOrCharge: operation<[record: DailyQuantityRequest], DailyQuantityAnswer>({
-    method: 'GET',
-    path: '/analysis/getDailyQuantityOrCharge',
-    encoding: 'query',
-    fields: callersRecord,
-    messages: SERVER,
-    needsSession: false,
-  }),
+  equipmentLoad: queryRecord<EquipmentLoadRequest, EquipmentLoadRow[]>('/equipment/query/load', SERVER),
+  getDailyQuantityOrCharge: queryRecord<DailyQuantityRequest, DailyQuantityAnswer>(
+    '/analysis/getDailyQuantityOrCharge',
+    SERVER,
+  ),
 };

@@ -28,9 +28,12 @@ export interface Call<C = unknown> {
   answered(): boolean;
 }
 
-export type AutoReplies<S> = {
-  [K in keyof S]?: [ok: boolean, content: ContentOf<S[K]> | null, message?: string];
-};
+export type Reply<F> = [ok: boolean, content: ContentOf<F> | null, message?: string];
+
+/** An immediate answer, or one worked out from the call's arguments (the callback left out). */
+export type AutoReply<F> = Reply<F> | ((...args: unknown[]) => Reply<F>);
+
+export type AutoReplies<S> = { [K in keyof S]?: AutoReply<S[K]> };
 
 /**
  * A service of type `S` (for example `Pick<typeof AlarmService, 'alarmList' | 'readAlarm'>`): every operation
@@ -39,7 +42,7 @@ export type AutoReplies<S> = {
  */
 export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
   const calls: Call[] = [];
-  const replies = auto as Record<string, [boolean, unknown, string?] | undefined>;
+  const replies = auto as Record<string, AutoReply<unknown> | undefined>;
   const service = new Proxy({} as Record<string, unknown>, {
     get(target, op) {
       if (typeof op !== 'string') return undefined;
@@ -58,7 +61,8 @@ export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
           answered: () => done,
         };
         calls.push(call);
-        const answer = replies[op];
+        const given = replies[op];
+        const answer = typeof given === 'function' ? given(...call.args) : given;
         if (answer) call.reply(answer[0], answer[1], answer[2]);
       };
       return target[op];
@@ -76,8 +80,8 @@ export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
       return found as Call<ContentOf<S[K]>>;
     },
     /** Sets or replaces the immediate answer of one operation. */
-    answer<K extends keyof S & string>(op: K, reply: [boolean, ContentOf<S[K]> | null, string?] | undefined) {
-      replies[op] = reply as [boolean, unknown, string?] | undefined;
+    answer<K extends keyof S & string>(op: K, reply: AutoReply<S[K]> | undefined) {
+      replies[op] = reply as AutoReply<unknown> | undefined;
     },
     clear: () => void calls.splice(0),
   };
@@ -88,8 +92,8 @@ export function fakeService<S extends object>(auto: AutoReplies<S> = {}) {
  * content and success text, or the failure that malformed content is. Use as `call.reply(...served(row, content))`
  * to feed a controller what a server would send.
  */
-export function served<A extends unknown[], C>(
-  row: OperationDef<A, C>,
+export function served<C>(
+  row: Pick<OperationDef<never, C>, 'messages' | 'successCode' | 'wholeEnvelope' | 'decode'>,
   content: unknown,
 ): [ok: boolean, content: C | null, message: string | null] {
   const text = JSON.stringify({ code: row.successCode ?? 200, message: '', content });

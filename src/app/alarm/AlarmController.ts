@@ -3,9 +3,9 @@ import type { ScreenDeps } from '@/app/screen';
 import type { RefreshSlot } from '@/app/rootState';
 import type { AlarmService } from '@/services/AlarmService';
 import type { AlarmQuery } from '@/services/types/alarm';
-import { asList, asNumber, asRecord, asText } from '@/services/wire';
+import type { AlarmItem, AlarmTypeChoice } from '@/services/decoders/alarm';
+import { asId } from '@/services/wire';
 import { formatDate, localDate } from '@/widgets/dates';
-import { asId } from './deps';
 
 /** The alarm centre: count, unread and all alarms of a period, filters, read marks and the periodic refresh. */
 
@@ -42,45 +42,10 @@ export const FIRST_DAY = '2014-1-1';
 
 export type PageName = 'unread' | 'allMsg';
 
-export interface AlarmItem {
-  alarmId: number | string | null;
-  alarmName: string;
-  alarmTime: string;
-  /** 1 once read; 0 while unread (also for an absent mark). */
-  readType: number;
-  equipmentName: string;
-  alarmDesc: string;
-  collectConfigId: number | string | null;
-}
-
-export interface TypeChoice {
-  id: number;
-  alarmTypeName: string;
-  alarmDescription: string;
-}
+export type { AlarmItem };
+export type TypeChoice = AlarmTypeChoice;
 
 export const ALL_TYPES: TypeChoice = { id: 0, alarmTypeName: '所有告警', alarmDescription: '' };
-
-export function toAlarmItem(value: unknown): AlarmItem {
-  const r = asRecord(value);
-  const read = asNumber(r.readType);
-  return {
-    alarmId: asId(r.alarmId),
-    alarmName: asText(r.alarmName),
-    alarmTime: asText(r.alarmTime),
-    readType: read === 1 ? 1 : 0,
-    equipmentName: asText(r.equipmentName),
-    alarmDesc: asText(r.alarmDesc),
-    collectConfigId: asId(r.collectConfigId),
-  };
-}
-
-function toTypeChoice(value: unknown): TypeChoice | null {
-  const r = asRecord(value);
-  const id = asNumber(r.id);
-  if (id === null) return null;
-  return { id, alarmTypeName: asText(r.alarmTypeName), alarmDescription: asText(r.alarmDescription) };
-}
 
 /**
  * The local midnight of an alarm's day, in ms. The server writes "yyyy-MM-dd HH:mm:ss", sometimes with two spaces
@@ -159,9 +124,7 @@ export function createAlarmController(
 
   function loadCount(): void {
     service.alarmCount({ ...state.alarmAllInfo }, (ok, _message, content) => {
-      if (!ok) return;
-      const count = asNumber(asRecord(content).count);
-      if (count !== null) state.alarmCount = count;
+      if (ok && content !== null && content.count !== null) state.alarmCount = content.count;
     });
   }
 
@@ -171,13 +134,11 @@ export function createAlarmController(
     const target: PageName = state.pageName;
     const query = { ...state.alarmAllInfo };
     const operation = target === 'unread' ? service.noReadAlarmList : service.alarmList;
-    operation(query, (ok, _message, content) => {
-      if (ok) {
-        const page = asRecord(content);
-        const total = asNumber(page.totalPage);
-        if (total !== null) state.totalPage = total;
-        if (Array.isArray(page.content)) {
-          const items = asList(page.content).map(toAlarmItem);
+    operation(query, (ok, _message, page) => {
+      if (ok && page !== null) {
+        if (page.totalPage !== null) state.totalPage = page.totalPage;
+        if (page.content !== null) {
+          const items = page.content;
           const key = target === 'unread' ? 'unreadList' : 'allAlarmList';
           state[key] = append ? [...state[key], ...items] : items;
         }
@@ -189,11 +150,8 @@ export function createAlarmController(
 
   function loadTypes(): void {
     service.alarmTypeList((ok, _message, content) => {
-      if (!ok) return;
-      const types = asList(content)
-        .map(toTypeChoice)
-        .filter((t): t is TypeChoice => t !== null);
-      state.typeList = [...state.typeList, ...types];
+      if (!ok || content === null) return;
+      state.typeList = [...state.typeList, ...content];
     });
   }
 

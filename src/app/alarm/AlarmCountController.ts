@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { AlarmService } from '@/services/AlarmService';
 import type { StatisticsDateType, StatisticsQuery } from '@/services/types/alarm';
-import { asList, asNumber, asRecord, asText } from '@/services/wire';
+import type { StatisticsEntry } from '@/services/decoders/alarm';
+import { asId } from '@/services/wire';
 import { formatDate, lastDayOfMonth, localDate, parseDate, pad2 } from '@/widgets/dates';
 import { FIRST_DAY, type PickerBounds } from './AlarmController';
-import { asId } from './deps';
 
 /** Alarms per type in one month or on one day, against the month or day before. */
 
@@ -19,11 +19,7 @@ export interface StatisticsPickers {
   preset(kind: StatisticsDateType, text: string): void;
 }
 
-export interface StatisticsRowView {
-  alarmTypeName: string;
-  count: number;
-  lastCount: number;
-}
+export type StatisticsRowView = StatisticsEntry;
 
 export const PIE_COLORS: readonly string[] = [
   '#009efd',
@@ -104,18 +100,11 @@ export function createAlarmCountController(
       ...statisticsPeriod(state.dateType, state.sDate),
     };
     service.getStatisticsData(query, (ok, message, content) => {
-      if (!ok) {
+      if (!ok || content === null) {
         deps.toast(message);
         return;
       }
-      const rows = asList(asRecord(content).dataList).map((value) => {
-        const r = asRecord(value);
-        return {
-          alarmTypeName: asText(r.alarmTypeName),
-          count: asNumber(r.count) ?? 0,
-          lastCount: asNumber(r.lastCount) ?? 0,
-        };
-      });
+      const rows = content.dataList;
       state.pgList = rows;
       state.count = rows.reduce((sum, row) => sum + row.count, 0);
       state.drawn += 1;

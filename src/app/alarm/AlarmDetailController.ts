@@ -3,8 +3,9 @@ import type { ScreenDeps } from '@/app/screen';
 import type { ReadParams } from '@/router/routes';
 import type { AlarmService } from '@/services/AlarmService';
 import { StorageKeys } from '@/services/LocalStorage';
-import { asList, asRecord, asText } from '@/services/wire';
-import { asId, typeParam } from './deps';
+import type { MonitoredPoint, ThresholdTexts } from '@/services/decoders/alarm';
+import { asId } from '@/services/wire';
+import { typeParam } from './deps';
 
 /** The monitored metering points of one alarm type, with their thresholds. */
 
@@ -13,33 +14,28 @@ export type MonitoredEquipmentService = Pick<
   'alarmCollectConfigList' | 'deleteAlarmEquipment'
 >;
 
-export interface MonitoredRow {
-  /** The record as the server sent it: the threshold form edits it from here. */
-  record: Record<string, unknown>;
-  alarmConfigId: number | string | null;
-  collectConfigName: string;
+export interface MonitoredRow extends MonitoredPoint {
   /** The threshold lines shown under the name. */
   lines: string[];
 }
 
 /** The threshold texts of a row, per type. */
-export function thresholdLines(type: number, record: Record<string, unknown>): string[] {
-  const v = (name: string) => asText(record[name]);
+export function thresholdLines(type: number, t: ThresholdTexts): string[] {
   switch (type) {
     case 1:
-      return [`P>${v('maxValue')}KW`];
+      return [`P>${t.maxValue}KW`];
     case 2:
       return [
-        `A相 I >${v('amaxCurrentValue')}A`,
-        `B相 I >${v('bmaxCurrentValue')}A`,
-        `C相 I >${v('cmaxCurrentValue')}A`,
+        `A相 I >${t.amaxCurrentValue}A`,
+        `B相 I >${t.bmaxCurrentValue}A`,
+        `C相 I >${t.cmaxCurrentValue}A`,
       ];
     case 3:
-      return [`U<${v('minValue')}V;U>${v('maxValue')}V`];
+      return [`U<${t.minValue}V;U>${t.maxValue}V`];
     case 4:
-      return [`ΣL >${v('maxValue')}%`, `电流 >${v('amaxCurrentValue')}A`];
+      return [`ΣL >${t.maxValue}%`, `电流 >${t.amaxCurrentValue}A`];
     case 5:
-      return [`cosφ <${v('minValue')}`, `${v('durationTime')}分钟`];
+      return [`cosφ <${t.minValue}`, `${t.durationTime}分钟`];
     default:
       return [];
   }
@@ -70,24 +66,17 @@ export function createAlarmDetailController(
     list: before && before.alarmType === alarmType ? [...before.list] : ([] as MonitoredRow[]),
   });
 
-  function toRow(value: unknown): MonitoredRow {
-    const record = asRecord(value);
-    return {
-      record,
-      alarmConfigId: asId(record.alarmConfigId),
-      collectConfigName: asText(record.collectConfigName),
-      lines: thresholdLines(state.alarmType, record),
-    };
+  function toRow(point: MonitoredPoint): MonitoredRow {
+    return { ...point, lines: thresholdLines(state.alarmType, point.thresholds) };
   }
 
   function load(): void {
     service.alarmCollectConfigList(
       { customerId: asId(deps.session()?.customerId) ?? undefined, alarmType: state.alarmType },
-      (ok, _message, content) => {
-        if (!ok) return;
-        const answer = asRecord(content);
-        state.addStatus = answer.addStatus !== false;
-        if (Array.isArray(answer.configList)) state.list = asList(answer.configList).map(toRow);
+      (ok, _message, answer) => {
+        if (!ok || answer === null) return;
+        state.addStatus = answer.addStatus;
+        if (answer.configList !== null) state.list = answer.configList.map(toRow);
         deps.scope.emit('refreshAlarmList');
       },
     );

@@ -5,8 +5,8 @@ import type { AlarmService } from '@/services/AlarmService';
 import type { Callback } from '@/services/http';
 import type { AlarmConditionValueDTO } from '@/services/types/alarm';
 import { StorageKeys } from '@/services/LocalStorage';
-import { asList, asNumber, asRecord, asText } from '@/services/wire';
-import { asId, typeParam } from './deps';
+import { asId, asNumber, asRecord, asText } from '@/services/wire';
+import { typeParam } from './deps';
 
 /** The threshold form of one monitored metering point: add a new one or edit an existing one. */
 
@@ -158,14 +158,11 @@ export function createAlarmSetController(
   }
 
   function fromDefaults(): void {
-    service.findDefaultCondition((ok, _message, content) => {
-      if (!ok) return;
-      const entry = asList(content)
-        .map(asRecord)
-        .find((d) => asNumber(d.alarmTypeId) === state.alarmType);
-      if (!entry) return;
-      const c = asRecord(entry.alarmCondition);
-      const prefills: Record<number, Partial<Record<ThresholdField, unknown>>> = {
+    service.findDefaultCondition((ok, _message, defaults) => {
+      if (!ok || defaults === null) return;
+      const c = defaults.find((d) => d.alarmTypeId === state.alarmType);
+      if (!c) return;
+      const prefills: Record<number, Partial<Record<ThresholdField, number | null>>> = {
         1: { maxValue: c.maxLoad },
         2: {
           amaxCurrentValue: c.aMaxCurrentValue,
@@ -177,7 +174,7 @@ export function createAlarmSetController(
         5: { durationTime: c.durationTime, minValue: c.powerFactor },
       };
       const prefill = prefills[state.alarmType] ?? {};
-      for (const [field, value] of Object.entries(prefill) as Array<[ThresholdField, unknown]>) {
+      for (const [field, value] of Object.entries(prefill) as Array<[ThresholdField, number | null]>) {
         // A box the user has typed into keeps what was typed.
         if (isEmpty(state.values[field])) state.values[field] = numberText(value);
       }

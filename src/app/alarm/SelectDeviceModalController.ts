@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { AlarmService } from '@/services/AlarmService';
-import { asList, asRecord, asText } from '@/services/wire';
-import { asId, sameId } from './deps';
+import { asId, asRecord, sameId } from '@/services/wire';
 
 /** The equipment chooser of the threshold form: the metering points that may be monitored for the type. */
 
@@ -34,17 +33,12 @@ export function createSelectDeviceModalController(
         deps.toast(message);
         return;
       }
-      if (!Array.isArray(content)) return;
+      if (content === null) return;
       const chosen = state.data?.collectEquipId;
-      state.list = asList(content).map((value) => {
-        const r = asRecord(value);
-        const id = asId(r.collectEquipId);
-        return {
-          collectEquipId: id,
-          collectEquipName: asText(r.collectEquipName),
-          choice: state.data !== null && sameId(id, chosen),
-        };
-      });
+      state.list = content.map((option) => ({
+        ...option,
+        choice: state.data !== null && sameId(option.collectEquipId, chosen),
+      }));
     });
   }
 

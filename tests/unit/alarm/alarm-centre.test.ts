@@ -8,22 +8,24 @@ import {
   type AlarmCentreService,
   type PickerBounds,
 } from '@/app/alarm/AlarmController';
-import { fakeScreenDeps, fakeService } from '../fakes';
+import { alarmOperations } from '@/services/AlarmService';
+import { alarmItem } from '@/services/decoders/alarm';
+import { fakeScreenDeps, fakeService, served } from '../fakes';
 
 const NOW = new Date(2018, 4, 9, 10, 30);
 
-const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
-  alarmId: id,
-  alarmName: `告警${id}`,
-  alarmTime: '2018-05-08 09:15:00',
-  equipmentName: '1#变压器',
-  alarmDesc: '电压过高',
-  collectConfigId: 300 + id,
-  ...extra,
-});
+type TabsService = Parameters<typeof createTabsController>[1];
 
-/** Content the server should not send; the screen must survive it. */
-const hostile = (value: unknown) => value as never;
+const alarm = (id: number, extra: Record<string, unknown> = {}) =>
+  alarmItem({
+    alarmId: id,
+    alarmName: `告警${id}`,
+    alarmTime: '2018-05-08 09:15:00',
+    equipmentName: '1#变压器',
+    alarmDesc: '电压过高',
+    collectConfigId: 300 + id,
+    ...extra,
+  });
 
 /** The centre as its screen makes it: its timers and listeners go with `release`, as the lifecycle does. */
 function centre(options: { badge?: number | string } = {}) {
@@ -76,8 +78,7 @@ describe('alarm centre: start', () => {
     c.fake
       .last('alarmTypeList')
       .reply(
-        true,
-        hostile([
+        ...served(alarmOperations.alarmTypeList, [
           { id: 1, alarmTypeName: '有功功率越限', alarmDescription: '' },
           { id: 2, alarmTypeName: '相电流越限' },
           'not a type',
@@ -115,7 +116,7 @@ describe('alarm centre: start', () => {
     c.fake.last('alarmCount').reply(true, { count: 5 });
     c.fake.last('alarmTypeList').reply(false, null, '服务器错误');
     c.controller.reload();
-    c.fake.last('alarmCount').reply(true, hostile('garbage'));
+    c.fake.last('alarmCount').reply(...served(alarmOperations.alarmCount, 'garbage'));
     c.controller.reload();
     c.fake.last('alarmCount').reply(false);
     expect(c.state.alarmCount).toBe(5);
@@ -135,7 +136,7 @@ describe('alarm centre: start', () => {
   it('"initData" puts filters, period, list and types back as at the start', () => {
     const c = centre();
     c.controller.start();
-    c.fake.last('alarmTypeList').reply(true, [{ id: 3, alarmTypeName: '电压越限' }]);
+    c.fake.last('alarmTypeList').reply(true, [{ id: 3, alarmTypeName: '电压越限', alarmDescription: '' }]);
     c.controller.chooseType(3);
     c.controller.chooseList('allMsg');
     c.controller.startDateConfirmed('2018-01-01');
@@ -223,7 +224,7 @@ describe('alarm centre: lists', () => {
     c.fake.last('noReadAlarmList').reply(true, { totalPage: 3, content: [alarm(1), alarm(2)] });
     c.controller.reload();
     if (page === null) c.fake.last('noReadAlarmList').reply(false, null, '服务器错误');
-    else c.fake.last('noReadAlarmList').reply(true, hostile(page));
+    else c.fake.last('noReadAlarmList').reply(...served(alarmOperations.noReadAlarmList, page));
     expect(c.state.unreadList.map((a) => a.alarmId)).toEqual(ids);
     expect(c.toasts).toEqual([]);
   });
@@ -296,7 +297,7 @@ describe('alarm centre: lists', () => {
   it('the type chooser filters on the type id; an unknown choice changes nothing', () => {
     const c = centre();
     c.controller.start();
-    c.fake.last('alarmTypeList').reply(true, [{ id: 4, alarmTypeName: '电流不平衡' }]);
+    c.fake.last('alarmTypeList').reply(true, [{ id: 4, alarmTypeName: '电流不平衡', alarmDescription: '' }]);
     c.controller.chooseType(4);
     expect(c.state.selectCur.alarmTypeName).toBe('电流不平衡');
     expect(c.fake.last('noReadAlarmList').args[0]).toMatchObject({ alarmType: 4, pageIndex: 1 });
@@ -348,7 +349,9 @@ describe('alarm centre: reading', () => {
   it('a failed read leaves the alarm unread and says nothing; a read alarm is not sent again', () => {
     const c = centre();
     c.controller.start();
-    c.fake.last('noReadAlarmList').reply(true, { content: [alarm(1), alarm(2, { readType: 1 })] });
+    c.fake
+      .last('noReadAlarmList')
+      .reply(true, { totalPage: null, content: [alarm(1), alarm(2, { readType: 1 })] });
     c.controller.openAlarm(c.state.unreadList[0]!);
     c.fake.last('readAlarm').reply(false, null, '服务器错误');
     expect(c.state.unreadList[0]!.readType).toBe(0);
@@ -410,17 +413,12 @@ describe('alarm centre: reading', () => {
 describe('alarm centre: periodic refresh', () => {
   function withFrame() {
     const c = centre();
-    const tabs = createTabsController({
+    // The frame sits at the top of the centre's scope.
+    const frame = { ...fakeScreenDeps({ now: NOW }).deps, scope: c.root };
+    const tabs = createTabsController(frame, fakeService<TabsService>().service, {
       config: { baseApiUrl: '/customer', releaseBaseApiUrl: '/customer' },
-      scope: c.root,
-      alarmService: { findNoReadAlarmCount: () => undefined },
-      isLoggedIn: () => false,
       currentPath: () => '/tab/alarm',
       stopAlarmRefresh: () => alarmRefreshSlot.stop(),
-      timers: {
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as number),
-      },
     });
     c.controller.start();
     c.fake.clear();

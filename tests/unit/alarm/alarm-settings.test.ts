@@ -19,10 +19,9 @@ import {
   createSelectDeviceModalController,
   type EquipmentChoiceService,
 } from '@/app/alarm/SelectDeviceModalController';
-import { fakeScreenDeps, fakeService } from '../fakes';
-
-/** Content the server should not send; the screen must survive it. */
-const hostile = (value: unknown) => value as never;
+import { alarmOperations } from '@/services/AlarmService';
+import { thresholdTexts } from '@/services/decoders/alarm';
+import { fakeScreenDeps, fakeService, served } from '../fakes';
 
 const inputs = (values: Partial<ThresholdInputs>): ThresholdInputs => ({
   maxValue: '',
@@ -129,7 +128,7 @@ describe('threshold form', () => {
     [2, {}],
   ])('add mode of type %i starts from the server defaults %j', (type, expected) => {
     const f = form(type, 'add');
-    f.fake.last('findDefaultCondition').reply(true, DEFAULTS);
+    f.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
     expect(f.state.values).toEqual(inputs(expected));
   });
 
@@ -149,7 +148,7 @@ describe('threshold form', () => {
 
   it('saves an added type-5 threshold with cosφ rounded, once, then goes back', () => {
     const f = form(5, 'add');
-    f.fake.last('findDefaultCondition').reply(true, DEFAULTS);
+    f.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
     f.modal.emit('selectDevice', { collectEquipId: '17', collectEquipName: '空压机出线柜' });
     f.state.values.minValue = '0.856';
 
@@ -350,25 +349,27 @@ describe('monitored equipment', () => {
     [4, { maxValue: 15, amaxCurrentValue: 600 }, ['ΣL >15%', '电流 >600A']],
     [5, { minValue: 0.9, durationTime: 15 }, ['cosφ <0.9', '15分钟']],
   ])('type %i shows %j as %j', (type, values, lines) => {
-    expect(thresholdLines(type, values)).toEqual(lines);
+    expect(thresholdLines(type, thresholdTexts(values))).toEqual(lines);
   });
 
   it('asks with the customer and the type, takes addStatus and tells the screens above', () => {
     const d = detail(2);
     expect(d.fake.last('alarmCollectConfigList').args[0]).toEqual({ customerId: 1001, alarmType: 2 });
     expect(d.state.addStatus).toBe(true);
-    d.fake.last('alarmCollectConfigList').reply(true, {
-      addStatus: false,
-      configList: [
-        {
-          alarmConfigId: 5,
-          collectConfigName: '1#',
-          amaxCurrentValue: 1,
-          bmaxCurrentValue: 2,
-          cmaxCurrentValue: 3,
-        },
-      ],
-    });
+    d.fake.last('alarmCollectConfigList').reply(
+      ...served(alarmOperations.alarmCollectConfigList, {
+        addStatus: false,
+        configList: [
+          {
+            alarmConfigId: 5,
+            collectConfigName: '1#',
+            amaxCurrentValue: 1,
+            bmaxCurrentValue: 2,
+            cmaxCurrentValue: 3,
+          },
+        ],
+      }),
+    );
     expect(d.state.addStatus).toBe(false);
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['1#']);
     expect(d.events).toEqual(['refreshAlarmList']);
@@ -383,7 +384,9 @@ describe('monitored equipment', () => {
       { alarmConfigId: 5, collectConfigName: 'A', maxValue: 10 },
       { alarmConfigId: 6, collectConfigName: 'B', maxValue: 20 },
     ];
-    d.fake.last('alarmCollectConfigList').reply(true, { addStatus: true, configList: rows });
+    d.fake
+      .last('alarmCollectConfigList')
+      .reply(...served(alarmOperations.alarmCollectConfigList, { addStatus: true, configList: rows }));
 
     d.controller.edit(d.state.list[1]!);
     expect(d.storage.get('alarmSetInfo')).toEqual(rows[1]);
@@ -406,20 +409,27 @@ describe('monitored equipment', () => {
 
   it('a new entry starts enabled again and keeps the rows of its type until the answer replaces them', () => {
     const first = detail(1);
-    first.fake
-      .last('alarmCollectConfigList')
-      .reply(true, { addStatus: false, configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
+    first.fake.last('alarmCollectConfigList').reply(
+      ...served(alarmOperations.alarmCollectConfigList, {
+        addStatus: false,
+        configList: [{ alarmConfigId: 5, collectConfigName: 'A' }],
+      }),
+    );
     const d = detail(1, first.state, '有功功率越限');
     expect(d.state.addStatus).toBe(true);
     expect(d.state.alarmName).toBe('有功功率越限');
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['A']);
-    d.fake.last('alarmCollectConfigList').reply(true, { addStatus: true, configList: [] });
+    d.fake
+      .last('alarmCollectConfigList')
+      .reply(...served(alarmOperations.alarmCollectConfigList, { addStatus: true, configList: [] }));
     expect(d.state.list).toEqual([]);
 
     d.controller.load();
-    d.fake
-      .last('alarmCollectConfigList')
-      .reply(true, { configList: [{ alarmConfigId: 7, collectConfigName: 'B' }] });
+    d.fake.last('alarmCollectConfigList').reply(
+      ...served(alarmOperations.alarmCollectConfigList, {
+        configList: [{ alarmConfigId: 7, collectConfigName: 'B' }],
+      }),
+    );
     const other = detail(4, d.state, '电流不平衡');
     expect(other.state.list).toEqual([]);
     expect(other.fake.last('alarmCollectConfigList').args[0]).toEqual({ customerId: 1001, alarmType: 4 });
@@ -427,13 +437,15 @@ describe('monitored equipment', () => {
 
   it('a failed or malformed answer keeps the screen as it was', () => {
     const d = detail(1);
-    d.fake
-      .last('alarmCollectConfigList')
-      .reply(true, { configList: [{ alarmConfigId: 5, collectConfigName: 'A' }] });
+    d.fake.last('alarmCollectConfigList').reply(
+      ...served(alarmOperations.alarmCollectConfigList, {
+        configList: [{ alarmConfigId: 5, collectConfigName: 'A' }],
+      }),
+    );
     d.controller.load();
     d.fake.last('alarmCollectConfigList').reply(false, null, '服务器错误');
     d.controller.load();
-    d.fake.last('alarmCollectConfigList').reply(true, hostile('garbage'));
+    d.fake.last('alarmCollectConfigList').reply(...served(alarmOperations.alarmCollectConfigList, 'garbage'));
     expect(d.state.list.map((r) => r.collectConfigName)).toEqual(['A']);
     expect(d.state.addStatus).toBe(true);
   });

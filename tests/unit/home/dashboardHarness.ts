@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 import { HomeController, type HomeOperations, type HomeView } from '@/app/home/dashboard/HomeController';
 import type { ChartKind } from '@/app/home/dashboard/dashboardFormats';
 import { controllerDeps } from '@/app/screen';
-import { fakeScreenDeps, fakeService, type Call } from '../fakes';
+import { homeOperations } from '@/services/HomeService';
+import { fakeScreenDeps, fakeService, served, type Call } from '../fakes';
 
 /**
  * A dashboard on the shared fakes: a fake `HomeService`, a fixed clock, a view that records what the controller
@@ -46,11 +47,14 @@ export function dashboard(options: { now?: Date; session?: boolean } = {}) {
     },
     view,
     setNow: screen.setNow,
-    /** The latest call of an operation; its answer may be anything a server could send. */
+    /**
+     * The latest call of an operation; its answer may be anything a server could send, and reaches the controller
+     * as the operation's row hands it over (decoded, or a failure when malformed).
+     */
     last(op: keyof HomeOperations): Call {
       const found = home.calls.filter((c) => c.op === op).at(-1);
       if (!found) throw new Error(`no call of ${op}`);
-      return found;
+      return asServer(found, op);
     },
     count: (op: keyof HomeOperations) => home.of(op).length,
     tick: (ms: number) => vi.advanceTimersByTime(ms),
@@ -58,6 +62,17 @@ export function dashboard(options: { now?: Date; session?: boolean } = {}) {
     leave() {
       controller.release();
       own.release();
+    },
+  };
+}
+
+/** A call whose successful answers go through the operation's row as the engine would take them. */
+function asServer(call: Call, op: keyof HomeOperations): Call {
+  return {
+    ...call,
+    reply(ok, content = null, message) {
+      if (ok) call.reply(...served<unknown>(homeOperations[op], content));
+      else call.reply(ok, content, message);
     },
   };
 }

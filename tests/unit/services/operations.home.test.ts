@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { homeOperations } from '@/services/HomeService';
 import { groupOperations } from '@/services/ModalService.groups';
-import type { HttpResponse, OperationDef } from '@/services/http';
+import type { HttpResponse } from '@/services/http';
 import type { SessionRecord } from '@/services/LocalStorage';
-import { envelope, runOperation, TEST_SESSION, type Reply, type Sent } from './harness';
+import { envelope, runOperation, TEST_SESSION, type Sent, type Table } from './harness';
 
 /**
  * Wire form of every account, energy and equipment group operation. Each row is one sample call: what must go
- * out for a given session, and the texts the callback must carry. Every row is run against a success, a code
- * failure, a non-envelope body, an HTTP 404 with a text body and no network, under two different sessions and
- * without any session.
+ * out for a given session, and what the callback gets on success. The failure families are the engine's
+ * (engine.test.ts).
  */
 
-type Table = Record<string, OperationDef<never, unknown>>;
 const tables = {
   home: homeOperations as unknown as Table,
   group: groupOperations as unknown as Table,
@@ -225,6 +223,7 @@ const cases: Case[] = [
     readsSession: true,
     texts: DATA,
     content: [{ electricRoom: 3 }, { transformer: 4 }, { collectConfig: 20 }],
+    delivered: { electricRoom: 3, transformer: 4, collectConfig: 20 },
   },
   {
     label: 'getHomeTransformerList',
@@ -248,6 +247,7 @@ const cases: Case[] = [
     readsSession: true,
     texts: DATA,
     content: [{ totalpAtee: 12345.67 }],
+    delivered: { totalpAtee: 12345.67 },
   },
   {
     label: 'getTransformerQuery',
@@ -259,6 +259,19 @@ const cases: Case[] = [
     readsSession: true,
     texts: DATA,
     content: [{ equipmentId: 3001, transformerName: '1#变压器', temperature: -999, rateElectricity: 0.05 }],
+    delivered: [
+      {
+        equipmentId: 3001,
+        transformerName: '1#变压器',
+        rateTotalApPower: null,
+        totalApPower: null,
+        rateElectricity: 0.05,
+        avgVoltage: null,
+        temperature: -999,
+        rateTotalActivePower: null,
+        totalActivePower: null,
+      },
+    ],
   },
   {
     label: 'getTransformerNeed sends dataType as dateType',
@@ -274,6 +287,19 @@ const cases: Case[] = [
     content: [
       { transformerName: '1#变压器', item: [{ collectTime: '2024-03-01 00:00:00', avgTotalApPower: 300 }] },
     ],
+    delivered: [
+      {
+        transformerName: '1#变压器',
+        item: [
+          {
+            collectTime: '2024-03-01 00:00:00',
+            avgTotalApPower: 300,
+            maxTotalApPower: null,
+            rateTotalApPower: null,
+          },
+        ],
+      },
+    ],
   },
   {
     label: 'getSearchLabel',
@@ -284,6 +310,13 @@ const cases: Case[] = [
     readsSession: true,
     texts: DATA,
     content: [{ name: 'electricRoom', type: true, data: [{ id: 101, electricalRoomName: '一号配电房' }] }],
+    delivered: [
+      {
+        name: 'electricRoom',
+        showAll: true,
+        entries: [{ id: 101, text: '一号配电房', roomName: '一号配电房' }],
+      },
+    ],
   },
   {
     label: 'getHomeSearch encodes the typed text',
@@ -613,12 +646,6 @@ const cases: Case[] = [
 ];
 
 const OTHER_SESSION: SessionRecord = { ...TEST_SESSION, customerId: 2002, userId: 42 };
-const SERVER_SAYS = '服务器拒绝了请求';
-
-/** What the callback must get on a failure, by family: the fixed text, or what the server or transport gave. */
-function failureMessage(texts: Texts, fromServer: string | null): string | null {
-  return texts.family === 'fixed' ? texts.failure : fromServer;
-}
 
 describe('home and equipment group operations on the wire', () => {
   it('every operation of the tables has a row', () => {
@@ -630,38 +657,23 @@ describe('home and equipment group operations on the wire', () => {
 
   it.each(cases)('$op: $label', async (c) => {
     const table = tables[c.table];
-    const run = (reply: Reply, session: SessionRecord | null = TEST_SESSION) =>
-      runOperation(table, c.op, c.args, reply, session);
+    const run = (session: SessionRecord | null) =>
+      runOperation(table, c.op, c.args, c.reply ?? envelope(200, '成功', c.content), session);
 
-    // Success: the request goes out as specified and the callback gets the success text and the content.
-    const success = await run(c.reply ?? envelope(200, '成功', c.content));
+    // The request goes out as specified and the callback gets the success text and the content.
+    const success = await run(TEST_SESSION);
     expect(success.sent).toEqual(c.sent(TEST_SESSION));
     const successMessage = c.texts.success === FROM_SERVER ? '成功' : c.texts.success;
     expect(success.calls).toEqual([[true, successMessage, c.delivered ?? c.content]]);
 
     // The session's ids are read at the moment of the call.
-    const other = await run(envelope(200, '成功', c.content), OTHER_SESSION);
-    expect(other.sent).toEqual(c.sent(OTHER_SESSION));
-
-    // A code failure never carries content, even when the envelope had some.
-    const codeFailure = await run(envelope(500, SERVER_SAYS, { leaked: true }));
-    expect(codeFailure.calls).toEqual([[false, failureMessage(c.texts, SERVER_SAYS), null]]);
-
-    // A body that is not an envelope is a code failure without a server message.
-    const notEnvelope = await run({ status: 200, text: '<html>busy</html>' });
-    expect(notEnvelope.calls).toEqual([[false, failureMessage(c.texts, null), null]]);
-
-    // Transport failures: the raw body of an HTTP failure, nothing at all without a network.
-    const notFound = await run({ status: 404, text: 'Not Found' });
-    expect(notFound.calls).toEqual([[false, failureMessage(c.texts, 'Not Found'), null]]);
-    const offline = await run(null);
-    expect(offline.calls).toEqual([[false, failureMessage(c.texts, null), null]]);
+    expect((await run(OTHER_SESSION)).sent).toEqual(c.sent(OTHER_SESSION));
 
     // Without a session, an operation that names the customer or user sends nothing; the others still work.
-    const noSession = await run(envelope(200, '成功', c.content), null);
+    const noSession = await run(null);
     if (c.readsSession) {
       expect(noSession.sent).toBeNull();
-      expect(noSession.calls).toEqual([[false, failureMessage(c.texts, null), null]]);
+      expect(noSession.calls).toEqual([[false, c.texts.family === 'fixed' ? c.texts.failure : null, null]]);
     } else {
       expect(noSession.sent).toEqual(c.sent({}));
       expect(noSession.calls).toHaveLength(1);

@@ -2,16 +2,15 @@ import { markRaw, reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { HomeService } from '@/services/HomeService';
 import { isLoggedIn } from '@/services/LocalStorage';
-import { asList, asRecord, asText } from '@/services/wire';
+import type { SearchHitRow, SearchLabelRow } from '@/services/decoders/energy';
 import { formatDate } from '@/widgets/dates';
 import {
   DAY_MS,
   KIND_DATA_TYPE,
   dateOfPickerValue,
   formatCounter,
-  mergeCounters,
+  formatTotal,
   realtimeRow,
-  totalOf,
   type ChartKind,
   type NavType,
   type RealtimeRow,
@@ -56,25 +55,13 @@ export interface MeteringChoice {
   transformerCode: string;
 }
 
-export interface LabelEntry {
-  id: number | string | null;
-  text: string;
-  /** Set for a distribution room: its entries open the device probing of the room. */
-  roomName: string | null;
-}
+export type LabelEntry = SearchLabelRow['entries'][number];
 
-export interface LabelGroup {
-  name: string;
+export interface LabelGroup extends SearchLabelRow {
   title: string;
-  showAll: boolean;
-  entries: LabelEntry[];
 }
 
-export interface HitRow {
-  id: number | string | null;
-  name: string;
-  codeName: string;
-}
+export type HitRow = SearchHitRow;
 
 export const ALL_METERING: Readonly<MeteringChoice> = Object.freeze({
   transformerName: '全部计量',
@@ -120,34 +107,8 @@ function createState(now: Date) {
 
 export type HomeState = ReturnType<typeof createState>;
 
-function identifier(value: unknown): number | string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
-function labelGroup(raw: unknown): LabelGroup {
-  const group = asRecord(raw);
-  const name = asText(group.name);
-  return {
-    name,
-    title: LABEL_TITLES[name] ?? name,
-    showAll: group.type === true,
-    entries: asList(group.data).map((e) => {
-      const entry = asRecord(e);
-      const room = asText(entry.electricalRoomName);
-      return {
-        id: identifier(entry.id),
-        text: asText(entry.collectConfigName) || room || asText(entry.transformerName),
-        roomName: room === '' ? null : room,
-      };
-    }),
-  };
-}
-
-function hitRow(raw: unknown): HitRow {
-  const hit = asRecord(raw);
-  return { id: identifier(hit.id), name: asText(hit.name), codeName: asText(hit.codeName) };
+function labelGroup(group: SearchLabelRow): LabelGroup {
+  return { ...group, title: LABEL_TITLES[group.name] ?? group.name };
 }
 
 /** Raw, so that Vue does not track every point of every curve. */
@@ -352,11 +313,11 @@ export class HomeController {
     this.service.getHomeSearch({ codeName: text }, (ok, message, content) => {
       // Only the answer to the latest text counts, whatever order the answers come back in.
       if (this.released || request !== this.searchRequest) return;
-      if (!ok) {
+      if (!ok || content === null) {
         this.fail(message);
         return;
       }
-      this.state.seashData = asList(content).map(hitRow);
+      this.state.seashData = content;
       this.view.scrollToTop();
     });
   }
@@ -387,13 +348,12 @@ export class HomeController {
   }
 
   private loadCounters(): void {
-    this.service.getEfficacyCount((ok, message, content) => {
+    this.service.getEfficacyCount((ok, message, counters) => {
       if (this.released) return;
-      if (!ok) return this.fail(message);
-      const merged = mergeCounters(asList(content));
+      if (!ok || counters === null) return this.fail(message);
       const amount: HomeState['amount'] = {};
       for (const key of ['electricRoom', 'transformer', 'collectConfig'] as const) {
-        if (key in merged) amount[key] = formatCounter(merged[key]);
+        if (key in counters) amount[key] = formatCounter(counters[key] ?? null);
       }
       this.state.amount = amount;
     });
@@ -408,17 +368,17 @@ export class HomeController {
     this.service.getTotalpatee(record, (ok, message, content) => {
       // A quick second step asks again; the older answer must not overwrite the newer day.
       if (this.released || request !== this.totalRequest) return;
-      if (!ok) return this.fail(message);
-      this.state.totalpatee = totalOf(content);
+      if (!ok || content === null) return this.fail(message);
+      this.state.totalpatee = formatTotal(content.totalpAtee);
     });
   }
 
   private loadRealtime(done: (() => void) | null): void {
     this.service.getTransformerQuery(formatDate(this.deps.clock()), (ok, message, content) => {
       if (this.released) return;
-      if (ok) {
+      if (ok && content !== null) {
         // One pager page per row; a page beyond the new count is gone.
-        const rows = asList(content).map(realtimeRow);
+        const rows = content.map(realtimeRow);
         this.state.transformerQuery = rows;
         if (this.state.activeIndex >= rows.length) this.state.activeIndex = 0;
       } else {
@@ -431,22 +391,19 @@ export class HomeController {
   private loadLabels(): void {
     this.service.getSearchLabel((ok, message, content) => {
       if (this.released) return;
-      if (!ok) return this.fail(message);
-      this.state.seashMCord = asList(content).map(labelGroup);
+      if (!ok || content === null) return this.fail(message);
+      this.state.seashMCord = content.map(labelGroup);
     });
   }
 
   private loadMeteringList(): void {
     this.service.getHomeTransformerList((ok, message, content) => {
       if (this.released) return;
-      if (!ok) return this.fail(message);
-      const choices = asList(content).map((raw) => {
-        const t = asRecord(raw);
-        return {
-          transformerName: asText(t.transformerName, '--'),
-          transformerCode: asText(t.transformerCode),
-        };
-      });
+      if (!ok || content === null) return this.fail(message);
+      const choices = content.map((t) => ({
+        transformerName: t.transformerName ?? '--',
+        transformerCode: t.transformerCode,
+      }));
       // An entry without a code would ask for nothing sensible.
       this.state.devList = [{ ...ALL_METERING }, ...choices.filter((c) => c.transformerCode !== '')];
     });
@@ -463,12 +420,12 @@ export class HomeController {
         if (request === this.chartRequest) this.state.navCanChange = true;
       });
       if (request !== this.chartRequest) return;
-      if (!ok) {
+      if (!ok || content === null) {
         this.fail(message);
         s.hasEchats = false;
         return;
       }
-      const list = asList(content);
+      const list = content;
       if (list.length === 0) {
         s.hasEchats = false;
         s.transformerTbDate = [];

@@ -1,4 +1,5 @@
-import { asNumber, asRecord, asText } from '@/services/wire';
+import type { TransformerReading } from '@/services/decoders/energy';
+import { asNumber, asText } from '@/services/wire';
 import { toFixed, toPercent } from '@/widgets/formats';
 import { formatDate, pad2, toDate } from '@/widgets/dates';
 
@@ -23,13 +24,6 @@ export function formatCounter(value: unknown): string {
   return n > 0 && n < 10 ? `0${n}` : String(n);
 }
 
-/** The counters of however many records arrive: later records override earlier ones field by field. */
-export function mergeCounters(records: readonly unknown[]): Record<string, unknown> {
-  const merged: Record<string, unknown> = {};
-  for (const record of records) Object.assign(merged, asRecord(record));
-  return merged;
-}
-
 /** The day's energy: 0 → 0, absent → "--", otherwise two decimals without trailing zeros (12.5, 100, 123.46). */
 export function formatTotal(value: unknown): string {
   const n = asNumber(value);
@@ -39,12 +33,6 @@ export function formatTotal(value: unknown): string {
   if (text.endsWith('.00')) return text.slice(0, -3);
   if (text.endsWith('0')) return text.slice(0, -1);
   return text;
-}
-
-/** The `totalpAtee` of the first element of the answer, whatever shape the answer has. */
-export function totalOf(content: unknown): string {
-  if (!Array.isArray(content) || content.length === 0) return '--';
-  return formatTotal(asRecord(content[0]).totalpAtee);
 }
 
 /** A row of the real-time table, ready to show. */
@@ -66,30 +54,21 @@ export interface RealtimeRow {
 
 const NO_VALUE = '-';
 
-function fixedOrDash(value: unknown, digits: number): string {
-  const n = asNumber(value);
+function fixedOrDash(n: number | null, digits: number): string {
   return n === null ? NO_VALUE : toFixed(n, digits);
 }
 
-function percentOrDash(fraction: unknown, digits: number): string {
-  const n = asNumber(fraction);
-  return n === null ? NO_VALUE : toPercent(n, digits);
+function percentOrDash(fraction: number | null, digits: number): string {
+  return fraction === null ? NO_VALUE : toPercent(fraction, digits);
 }
 
-function asIdentifier(value: unknown): number | string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
-export function realtimeRow(raw: unknown): RealtimeRow {
-  const r = asRecord(raw);
-  const rate = asNumber(r.rateTotalApPower);
-  const load = asNumber(r.totalApPower);
-  const temperature = asNumber(r.temperature);
+export function realtimeRow(r: TransformerReading): RealtimeRow {
+  const rate = r.rateTotalApPower;
+  const load = r.totalApPower;
+  const temperature = r.temperature;
   return {
-    equipmentId: asIdentifier(r.equipmentId),
-    transformerName: asText(r.transformerName, '--'),
+    equipmentId: r.equipmentId,
+    transformerName: r.transformerName ?? '--',
     loadRate: rate === null ? NO_VALUE : `${rate}%`,
     load: load === null ? NO_VALUE : String(load),
     rateElectricity: percentOrDash(r.rateElectricity, 2),

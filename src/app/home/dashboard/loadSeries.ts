@@ -1,4 +1,5 @@
-import { asList, asRecord, asText } from '@/services/wire';
+import type { TransformerLoadRow } from '@/services/decoders/energy';
+import { asText } from '@/services/wire';
 import { axisLabel, chartValue, tableDate, type ChartKind } from './dashboardFormats';
 
 /** One transformer's load curve of the chosen period, as the pager page and the table under it need it. */
@@ -33,12 +34,11 @@ export const PLACEHOLDER_SERIES: TransformerSeries = Object.freeze({
   rows: [],
 }) as TransformerSeries;
 
-export function buildSeries(kind: ChartKind, raw: unknown, position: number): TransformerSeries {
-  const record = asRecord(raw);
-  const points = asList(record.item).map(asRecord);
+export function buildSeries(kind: ChartKind, load: TransformerLoadRow, position: number): TransformerSeries {
+  const points = load.item;
   const series: TransformerSeries = {
     position,
-    transformerName: asText(record.transformerName, '--'),
+    transformerName: load.transformerName ?? '--',
     labels: points.map((p) => axisLabel(kind, p.collectTime)),
     avg: points.map((p) => chartValue(p.avgTotalApPower)),
     max: points.map((p) => chartValue(p.maxTotalApPower)),
