@@ -1,5 +1,14 @@
-import { operation, fixed, segment } from './http';
-import type { EquipmentGroup, GroupChange, GroupMember, IdList, Numeric } from './types/energy';
+import { fixed } from './http';
+import { customerGet, deleteById, form, query } from './rows';
+import {
+  groupMembers,
+  groupRows,
+  newGroup,
+  type GroupMemberRow,
+  type GroupRow,
+  type NewGroup,
+} from './decoders/groups';
+import type { GroupChange, IdList, Numeric } from './types/energy';
 
 /**
  * Equipment group operations. Every failure, code or transport, gives the operation's own failure text. The two
@@ -19,43 +28,30 @@ export function joinIds(ids: IdList): string {
 }
 
 export const groupOperations = {
-  getEquipmentGroupList: operation<[], EquipmentGroup[]>({
-    method: 'GET',
-    path: (s) => `/equipment/group/${segment(s.customerId)}/query`,
-    encoding: 'none',
-    messages: LIST_MESSAGES,
+  getEquipmentGroupList: customerGet<GroupRow[]>('/equipment/group/', '/query', LIST_MESSAGES, {
+    decode: groupRows,
   }),
-  getEquipmentList: operation<[groupId: Numeric], GroupMember[]>({
-    method: 'GET',
-    path: '/equipment/group/query/desc',
-    encoding: 'query',
-    fields: (s, groupId) => ({ customerId: s.customerId, groupId }),
-    messages: LIST_MESSAGES,
-  }),
-  updateEquipmentGroup: operation<[groupId: Numeric, record: GroupChange], unknown>({
-    method: 'POST',
-    path: '/equipment/group/list/add',
-    encoding: 'form',
-    fields: (s, groupId, record) => ({
+  getEquipmentList: query<[groupId: Numeric], GroupMemberRow[]>(
+    '/equipment/group/query/desc',
+    (s, groupId) => ({ customerId: s.customerId, groupId }),
+    LIST_MESSAGES,
+    { decode: groupMembers },
+  ),
+  updateEquipmentGroup: form<[groupId: Numeric, record: GroupChange], unknown>(
+    '/equipment/group/list/add',
+    (s, groupId, record) => ({
       creator: s.userId,
       groupId,
       aIds: joinIds(record?.add),
       dIds: joinIds(record?.del),
     }),
-    messages: fixed('保存成功', '保存失败'),
-  }),
-  deleteEquipmentGroup: operation<[groupId: Numeric], unknown>({
-    method: 'DELETE',
-    path: (_s, groupId) => `/equipment/group/${segment(groupId)}`,
-    encoding: 'none',
-    messages: fixed('删除成功', '删除失败'),
-    needsSession: false,
-  }),
-  addEquipmentGroup: operation<[groupName: string], number>({
-    method: 'POST',
-    path: '/equipment/group/add',
-    encoding: 'form',
-    fields: (s, groupName) => ({ creator: s.userId, customerId: s.customerId, groupName }),
-    messages: fixed('添加成功', '添加失败'),
-  }),
+    fixed('保存成功', '保存失败'),
+  ),
+  deleteEquipmentGroup: deleteById<unknown>('/equipment/group/', fixed('删除成功', '删除失败')),
+  addEquipmentGroup: form<[groupName: string], NewGroup>(
+    '/equipment/group/add',
+    (s, groupName) => ({ creator: s.userId, customerId: s.customerId, groupName }),
+    fixed('添加成功', '添加失败'),
+    { decode: newGroup },
+  ),
 };

@@ -642,6 +642,7 @@ const cases: Case[] = [
     readsSession: true,
     texts: fixedTexts('添加成功', '添加失败'),
     content: 9,
+    delivered: { groupId: 9 },
   },
 ];
 
