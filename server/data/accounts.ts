@@ -13,25 +13,44 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export interface AccountBook {
   find(account: number): DemoUser | undefined;
+  byId(userId: number): DemoUser | undefined;
+  /** False when the book holds as many registered accounts as it may. */
+  canRegister(): boolean;
   register(account: number, password: string): DemoUser;
   allowReset(account: number, now: Date): void;
   /** Uses up the permission; false when there is none or it has run out. */
   takeReset(account: number, now: Date): boolean;
 }
 
-export function createAccountBook(customer: Customer): AccountBook {
+/**
+ * Keyed by account and by user id, so a look-up costs the same however many accounts there are; new users take
+ * the next id of a counter. At most `maxRegistered` accounts are added to the customer's own users.
+ */
+export function createAccountBook(customer: Customer, maxRegistered: number): AccountBook {
+  const byAccount = new Map<number, DemoUser>();
+  const byId = new Map<number, DemoUser>();
+  let nextId = 1;
+  for (const user of customer.users) {
+    byAccount.set(user.account, user);
+    byId.set(user.userId, user);
+    nextId = Math.max(nextId, user.userId + 1);
+  }
+  const seeded = byAccount.size;
   const resets = new Map<number, number>();
   return {
-    find: (account) => customer.users.find((u) => u.account === account),
+    find: (account) => byAccount.get(account),
+    byId: (userId) => byId.get(userId),
+    canRegister: () => byAccount.size - seeded < maxRegistered,
     register(account, password) {
       const user: DemoUser = {
-        userId: Math.max(0, ...customer.users.map((u) => u.userId)) + 1,
+        userId: nextId++,
         userName: `用户${String(account).slice(-4)}`,
         account,
         passwordDigest: md5(password),
         isManager: false,
       };
-      customer.users.push(user);
+      byAccount.set(account, user);
+      byId.set(user.userId, user);
       return user;
     },
     allowReset(account, now) {
@@ -41,6 +60,47 @@ export function createAccountBook(customer: Customer): AccountBook {
       const until = resets.get(account);
       resets.delete(account);
       return until !== undefined && now.getTime() <= until;
+    },
+  };
+}
+
+export interface LoginThrottle {
+  /** True while the account is locked: nothing it tries is checked. */
+  locked(account: number, now: Date): boolean;
+  /** Counts a wrong password or code; the last allowed one locks the account. */
+  failed(account: number, now: Date): void;
+  succeeded(account: number): void;
+}
+
+/**
+ * Wrong passwords and codes per account: after `attempts` of them in a row the account is locked for `lockMs`,
+ * and the count starts again when the lock ends. The lock is short, so a stranger hammering a demo account keeps
+ * it out of reach for half a minute, not for the day. Accounts are kept in the order of their last failure and the
+ * oldest forgotten beyond `maxAccounts`, so a flood of made-up numbers cannot grow the table.
+ */
+export function createLoginThrottle(attempts: number, lockMs: number, maxAccounts = 10_000): LoginThrottle {
+  const entries = new Map<number, { failures: number; lockedUntil: number }>();
+  return {
+    locked(account, now) {
+      const entry = entries.get(account);
+      if (!entry || entry.lockedUntil === 0) return false;
+      if (now.getTime() < entry.lockedUntil) return true;
+      entries.delete(account);
+      return false;
+    },
+    failed(account, now) {
+      const entry = entries.get(account) ?? { failures: 0, lockedUntil: 0 };
+      entries.delete(account);
+      entry.failures++;
+      if (entry.failures >= attempts) entry.lockedUntil = now.getTime() + lockMs;
+      entries.set(account, entry);
+      if (entries.size > maxAccounts) {
+        const oldest = entries.keys().next();
+        if (!oldest.done) entries.delete(oldest.value);
+      }
+    },
+    succeeded(account) {
+      entries.delete(account);
     },
   };
 }

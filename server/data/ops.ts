@@ -3,7 +3,9 @@ import { mulberry32, round } from './random';
 import { pad2, ymd, ymdhms } from './dates';
 import { buildArchive, type ArchiveItem } from './opsArchive';
 import { ARTICLES, type ArticleText } from './opsArticles';
-import { articleThumbSvg, equipmentPhotoSvg, svgPicture, type Picture } from './opsImages';
+import { articleThumbSvg, equipmentPhotoSvg, svgPicture } from './opsImages';
+import { PictureStore } from './pictures';
+import { DEFAULT_LIMITS } from '../limits';
 import type {
   EvaluateLevelRecord,
   InspectionKind,
@@ -152,11 +154,10 @@ export interface OpsData {
   rooms: RoomState[];
   records: RecordState[];
   archive: ArchiveItem[];
-  pictures: Map<string, Picture>;
+  pictures: PictureStore;
   next: {
     appointment: number;
     order: number;
-    picture: number;
     room: number;
     project: number;
     record: number;
@@ -511,7 +512,12 @@ export function reportTitle(report: ReportState, summary: boolean): string {
   return `${report.serviceName}服务报告`;
 }
 
-export function createOpsData(customer: Customer, nowAtSeeding: Date): OpsData {
+/** `pictureBounds`: how many uploaded pictures, and how many bytes of them, are kept. */
+export function createOpsData(
+  customer: Customer,
+  nowAtSeeding: Date,
+  pictureBounds = { count: DEFAULT_LIMITS.storedPictures, bytes: DEFAULT_LIMITS.storedPictureBytes },
+): OpsData {
   const rand = mulberry32(20180601);
   const int = (min: number, max: number): number => min + Math.floor(rand() * (max - min + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
@@ -525,11 +531,11 @@ export function createOpsData(customer: Customer, nowAtSeeding: Date): OpsData {
       minute,
     );
 
-  const pictures = new Map<string, Picture>();
+  const pictures = new PictureStore(pictureBounds.count, pictureBounds.bytes);
   let pictureId = 1;
   const addSvg = (svg: string): string => {
     const name = `p${pictureId++}.svg`;
-    pictures.set(name, svgPicture(svg));
+    pictures.seed(name, svgPicture(svg));
     return name;
   };
 
@@ -674,7 +680,7 @@ export function createOpsData(customer: Customer, nowAtSeeding: Date): OpsData {
   const articles: ArticleState[] = ARTICLES.map((a) => ({ ...a, createDate: ymd(daysAgo(a.age, 10)) }));
   for (const a of articles) {
     if (a.theme)
-      pictures.set(`article-${a.id}.svg`, svgPicture(articleThumbSvg(a.theme, tints[a.id % tints.length]!)));
+      pictures.seed(`article-${a.id}.svg`, svgPicture(articleThumbSvg(a.theme, tints[a.id % tints.length]!)));
   }
 
   // ---- crew and work orders ----
@@ -934,7 +940,6 @@ export function createOpsData(customer: Customer, nowAtSeeding: Date): OpsData {
     next: {
       appointment: appointments.length + 1,
       order: Math.max(...orders.map((o) => o.id)) + 1,
-      picture: pictureId,
       room: Math.max(200, ...rooms.map((r) => r.roomId)) + 1,
       project: projectId,
       record: records.length + 1,

@@ -94,17 +94,25 @@ export function articleThumbSvg(word: string, tint: string): string {
   );
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const megabytes = (bytes: number): string =>
+  bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.floor(bytes / 1024)}KB`;
 
 /**
  * Decodes a picture the app uploaded: bare Base64 of a JPEG or PNG file. Anything else (a data URL, another file
  * type, text that is not Base64) is refused, so only real pictures are ever served back.
  */
-export function decodeUpload(text: unknown, name: string): Picture {
+export function decodeUpload(text: unknown, name: string, maxBytes: number): Picture {
   if (typeof text !== 'string' || text.length === 0) throw new BadRequest(`缺少参数${name}`);
   const compact = text.replace(/\s+/g, '');
-  if (compact.length % 4 !== 0 || !BASE64.test(compact)) throw new BadRequest('图片格式错误');
+  if (compact.length % 4 !== 0) throw new BadRequest('图片格式错误');
+  // Measured before decoding, so an oversized picture is never held twice.
+  const decodedBytes =
+    (compact.length / 4) * 3 - (compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0);
+  if (decodedBytes > maxBytes) throw new BadRequest(`图片不能超过${megabytes(maxBytes)}`);
   const body = Buffer.from(compact, 'base64');
+  // The decoder skips what is not Base64, so anything skipped makes the picture shorter than its text promised;
+  // much faster than a pattern over megabytes of text.
+  if (body.length !== decodedBytes) throw new BadRequest('图片格式错误');
   if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff)
     return { contentType: 'image/jpeg', body };
   if (

@@ -331,3 +331,61 @@ describe('stewards, versions and documents', () => {
     expect(res.body).toContain('隐私');
   });
 });
+
+describe('too many wrong passwords or codes', () => {
+  const TOO_MANY = '尝试次数过多，请稍后再试';
+  const wrongPassword = (account: number) => passwordLogin(account, 'nope');
+
+  it('lock the account for half a minute after five, even against the right password; others are unaffected', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await wrongPassword(MANAGER)).message).toBe('密码错误，请重新输入');
+    }
+    expect((await wrongPassword(MANAGER)).message).toBe(TOO_MANY);
+    expect((await passwordLogin(MANAGER, 'demo123')).message).toBe(TOO_MANY);
+    expect((await passwordLogin(CREW, 'demo123')).code).toBe(200);
+    clock = new Date(clock.getTime() + 29_000);
+    expect((await passwordLogin(MANAGER, 'demo123')).message).toBe(TOO_MANY);
+    clock = new Date(clock.getTime() + 1_000);
+    expect((await passwordLogin(MANAGER, 'demo123')).code).toBe(200);
+  });
+
+  it('start counting again after a right password', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await wrongPassword(MANAGER);
+      expect((await passwordLogin(MANAGER, 'demo123')).code).toBe(200);
+    }
+  });
+
+  it.each([
+    [
+      'a wrong code at login',
+      () => call('POST', '/login/login', { account: CREW, password: md5(''), smsCode: '0000', loginType: 2 }),
+    ],
+    [
+      'a wrong old password',
+      () =>
+        call('PUT', '/login/updatePassword', {
+          account: CREW,
+          oldPassword: md5('nope'),
+          newPassword: md5('new123'),
+        }),
+    ],
+    [
+      'a wrong code for a reset',
+      () => call('PUT', '/login/verifySmsCode', { account: CREW, smsCode: '0000', verifyType: 2 }),
+    ],
+  ])('count %s', async (_name, attempt) => {
+    for (let i = 0; i < 5; i++) expect((await attempt()).message).not.toBe(TOO_MANY);
+    expect((await attempt()).message).toBe(TOO_MANY);
+    expect((await passwordLogin(CREW, 'demo123')).message).toBe(TOO_MANY);
+  });
+
+  it('count wrong codes at registration for the number being registered', async () => {
+    const register = (smsCode: string) =>
+      call('POST', '/system/register', { account: 13700137000, password: 'abc_123', smsCode });
+    for (let i = 0; i < 5; i++) expect((await register('0000')).message).toBe('验证码错误，请重新输入');
+    expect((await register('1234')).message).toBe(TOO_MANY);
+    clock = new Date(clock.getTime() + 30_000);
+    expect((await register('1234')).message).toBe('注册成功');
+  });
+});

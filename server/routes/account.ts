@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import type { AreaRoutes } from '../context';
 import { ok, fail, BadRequest } from '../envelope';
 import { DEMO_SMS_CODE } from '../data/customer';
-import { createAccountBook, DIGEST, MOBILE, REGISTER_PASSWORD, STEWARDS } from '../data/accounts';
+import { DIGEST, MOBILE, REGISTER_PASSWORD, STEWARDS } from '../data/accounts';
 import { input, optionalNumber, optionalText, type Input } from '../read';
 import { md5 } from '../data/customer';
 import { mulberry32 } from '../data/random';
@@ -26,17 +25,6 @@ const VERSION_TEXT = /^\d+(?:\.\d+){0,3}$/;
 export function latestVersion(): string {
   const configured = process.env.DEMO_LATEST_VERSION?.trim();
   return configured && VERSION_TEXT.test(configured) ? configured : APP_VERSION;
-}
-
-/** The address the app was reached at, so that the installer link works from the phone too. */
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** The API prefix this route was mounted under, taken from the route's own address. */
-function apiPrefix(request: FastifyRequest, own: string): string {
-  const path = request.url.split('?')[0] ?? '';
-  return path.endsWith(own) ? path.slice(0, path.length - own.length) : '';
 }
 
 function readAccount(body: Input): number {
@@ -61,6 +49,9 @@ function codeMatches(body: Input): boolean {
   return code.trim() === DEMO_SMS_CODE;
 }
 
+/** The answer while an account is locked after too many wrong passwords or codes. */
+export const TOO_MANY = '尝试次数过多，请稍后再试';
+
 const APK_NAME = /^voltaro-(\d+(?:\.\d+){0,3})\.apk$/;
 
 /** A stand-in installer: a few KB of fixed bytes under the installer's name. */
@@ -74,7 +65,15 @@ function installerBytes(version: string): Buffer {
 
 /** Login, registration, passwords, stewards, versions and the documents the app links to. */
 export const accountRoutes: AreaRoutes = (app, ctx) => {
-  const book = createAccountBook(ctx.customer);
+  const book = ctx.accounts;
+  const throttle = ctx.throttle;
+  /** The server's own address of a download, as the phone reaches it. */
+  const download = (file: string) => `${ctx.publicUrl()}${app.prefix}/download/${file}`;
+  /** Counts a wrong secret and answers its message. */
+  const wrong = (account: number, message: string) => {
+    throttle.failed(account, ctx.now());
+    return fail(message);
+  };
 
   app.post('/login/login', async (request) => {
     const body = input(request.body);
@@ -83,13 +82,15 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
     if (loginType !== 1 && loginType !== 2) return fail('登录方式错误');
     const user = book.find(account);
     if (!user) return fail('该手机号未注册');
+    if (throttle.locked(account, ctx.now())) return fail(TOO_MANY);
     if (loginType === 1) {
       const password = optionalText(body, 'password');
       if (password === undefined || password === '' || password === md5('')) return fail('请输入密码');
-      if (password !== user.passwordDigest) return fail('密码错误，请重新输入');
+      if (password !== user.passwordDigest) return wrong(account, '密码错误，请重新输入');
     } else if (!codeMatches(body)) {
-      return fail('验证码错误，请重新输入');
+      return wrong(account, '验证码错误，请重新输入');
     }
+    throttle.succeeded(account);
     const answer: LoginAnswer = {
       customerId: ctx.customer.customerId,
       userId: user.userId,
@@ -120,7 +121,9 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
     const newPassword = readDigest(body, 'newPassword', '请输入新密码');
     const user = book.find(account);
     if (!user) return fail('该手机号未注册');
-    if (oldPassword !== user.passwordDigest) return fail('旧密码错误');
+    if (throttle.locked(account, ctx.now())) return fail(TOO_MANY);
+    if (oldPassword !== user.passwordDigest) return wrong(account, '旧密码错误');
+    throttle.succeeded(account);
     if (newPassword === md5('')) return fail('请输入新密码');
     user.passwordDigest = newPassword;
     return ok(null, '修改成功');
@@ -131,7 +134,9 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
     const account = readAccount(body);
     if (optionalNumber(body, 'verifyType') !== 2) return fail('验证类型错误');
     if (!book.find(account)) return fail('该手机号未注册');
-    if (!codeMatches(body)) return fail('验证码错误，请重新输入');
+    if (throttle.locked(account, ctx.now())) return fail(TOO_MANY);
+    if (!codeMatches(body)) return wrong(account, '验证码错误，请重新输入');
+    throttle.succeeded(account);
     book.allowReset(account, ctx.now());
     return ok(null, '验证成功');
   });
@@ -158,32 +163,32 @@ export const accountRoutes: AreaRoutes = (app, ctx) => {
     if (password === '') return fail('请输入密码');
     if (!REGISTER_PASSWORD.test(password)) return fail('密码只能是6~16位数字、字母跟下划线');
     if (book.find(account)) return fail('该手机号已注册，请直接登录');
-    if (!codeMatches(body)) return fail('验证码错误，请重新输入');
+    if (!book.canRegister()) return fail('注册人数已达上限，请使用演示账号登录');
+    if (throttle.locked(account, ctx.now())) return fail(TOO_MANY);
+    if (!codeMatches(body)) return wrong(account, '验证码错误，请重新输入');
+    throttle.succeeded(account);
     book.register(account, password);
     return ok(null, '注册成功');
   });
 
   app.post('/oper/apply/operManageList', async () => ok(STEWARDS, '获取成功'));
 
-  app.post('/system/androidUpdateVersion', async (request) => {
+  app.post('/system/androidUpdateVersion', async () => {
     const version = latestVersion();
-    const prefix = apiPrefix(request, '/system/androidUpdateVersion');
     const record: VersionRecord = {
       versionNumber: version,
-      updateUrl: `${origin(request)}${prefix}/download/voltaro-${version}.apk`,
+      updateUrl: download(`voltaro-${version}.apk`),
       updateContent: updateNotes(version),
       iosValid: false,
     };
     return ok(record, '获取数据成功');
   });
 
-  app.post('/system/iosUpdateVersion', async (request) => {
+  app.post('/system/iosUpdateVersion', async () => {
     const version = latestVersion();
-    const prefix = apiPrefix(request, '/system/iosUpdateVersion');
     const record: VersionRecord = {
       versionNumber: version,
-      updateUrl:
-        process.env.DEMO_IOS_STORE_URL?.trim() || `${origin(request)}${prefix}/download/app-store.html`,
+      updateUrl: process.env.DEMO_IOS_STORE_URL?.trim() || download('app-store.html'),
       updateContent: updateNotes(version),
       iosValid: true,
     };

@@ -148,9 +148,25 @@ export const alarmRoutes: AreaRoutes = (app, ctx: DemoContext) => {
   /**
    * Answers of alarm pages per user, kept until that user's read state changes: the app asks the same pages again
    * and again (pull-to-refresh, the periodic refresh), and a long page is the costliest answer of the backend.
+   * Bounded in bytes for all users together: the users who asked least recently lose theirs first.
    */
   const pageCache = new Map<number, Map<string, Buffer>>();
-  const readChanged = (userId: number) => pageCache.delete(userId);
+  let cachedBytes = 0;
+  const readChanged = (userId: number) => {
+    const forUser = pageCache.get(userId);
+    if (!forUser) return;
+    for (const body of forUser.values()) cachedBytes -= body.length;
+    pageCache.delete(userId);
+  };
+  /** The user's answers, moved to the most recent end. */
+  const touch = (userId: number): Map<string, Buffer> | undefined => {
+    const forUser = pageCache.get(userId);
+    if (forUser) {
+      pageCache.delete(userId);
+      pageCache.set(userId, forUser);
+    }
+    return forUser;
+  };
   const latestAlarm = store.alarms[0]?.at ?? 0;
 
   const page = (source: Input, unreadOnly: boolean): Buffer => {
@@ -171,16 +187,22 @@ export const alarmRoutes: AreaRoutes = (app, ctx: DemoContext) => {
       pageIndex,
       pageSize,
     ].join('|');
-    const cached = cacheable ? pageCache.get(userId)?.get(key) : undefined;
+    const cached = cacheable ? touch(userId)?.get(key) : undefined;
     if (cached) return cached;
     const read = store.readBy.get(userId) ?? new Set<number>();
     const rows = selectAlarms(store, filter, at, unreadOnly ? read : undefined);
     const slice = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     const body = alarmPageBody(DONE, Math.ceil(rows.length / pageSize), slice, read);
     if (cacheable) {
+      if ((pageCache.get(userId)?.size ?? 0) >= 256) readChanged(userId);
       let forUser = pageCache.get(userId);
-      if (!forUser || forUser.size >= 256) pageCache.set(userId, (forUser = new Map()));
+      if (!forUser) pageCache.set(userId, (forUser = new Map()));
       forUser.set(key, body);
+      cachedBytes += body.length;
+      for (const oldest of pageCache.keys()) {
+        if (cachedBytes <= ctx.limits.alarmPageCacheBytes) break;
+        readChanged(oldest);
+      }
     }
     return body;
   };

@@ -783,6 +783,7 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
     if (name === '') return fail('请输入分组名称');
     if ([...name].length > GROUP_NAME_MAX) return fail(`分组名称不能超过${GROUP_NAME_MAX}个字`);
     if (groups.list().some((g) => g.groupName === name)) return fail('分组名称已存在');
+    if (groups.list().length >= ctx.limits.equipmentGroups) return fail('分组数量已达上限');
     return ok(groups.add(name, creator).groupId, '添加成功');
   });
 };

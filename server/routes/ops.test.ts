@@ -1574,3 +1574,51 @@ describe('O&M bad input', () => {
     expect(list.json()).toEqual({ code: 500, message: '缺少参数orderId', content: null });
   });
 });
+
+describe('addresses handed out begin with the public address setting, never with the Host header', () => {
+  const PUBLIC = 'https://demo.example/voltaro';
+  const FORGED = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+  let server: FastifyInstance;
+  beforeEach(async () => {
+    server = await buildServer({ now: () => NOW, publicUrl: PUBLIC });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+  const contentOf = async <T>(url: string, payload?: Record<string, unknown>): Promise<T> => {
+    const res = await server.inject({
+      method: payload ? 'POST' : 'GET',
+      url: `/customer${url}`,
+      headers: FORGED,
+      ...(payload ? { payload } : {}),
+    });
+    return res.json<{ content: T }>().content;
+  };
+
+  it('in report pages, pictures, articles and their pages', async () => {
+    const addresses = [
+      ...(await contentOf<string[]>('/oper/report/findReport', { orderId: 1235, reportType: 'common' })),
+      ...(await contentOf<{ descriptionImgList: string[] }>('/order/getOrderInfo?id=41')).descriptionImgList,
+      ...(
+        await contentOf<{ dataList: Array<{ imgUrl: string; contentUrl: string }> }>(
+          '/oper/article/getArticleList?type=1',
+        )
+      ).dataList.flatMap((a) => [a.imgUrl, a.contentUrl].filter((u) => u !== '')),
+    ];
+    expect(addresses.length).toBeGreaterThan(5);
+    for (const address of addresses) expect(address.startsWith(`${PUBLIC}/customer/`), address).toBe(true);
+    const page = await server.inject({ url: '/customer/articles/1.html', headers: FORGED });
+    expect(page.body).not.toContain('evil.example');
+    expect(page.body).toContain(`data-src="${PUBLIC}/customer/files/picture/article-`);
+  });
+
+  it.each([
+    [`/${PUBLIC}/customer/articles/1.html`, 200],
+    [encodeURIComponent('https://demo.example:443/voltaro/customer/articles/2.html'), 200],
+    [encodeURIComponent('http://evil.example/customer/articles/1.html'), 403],
+    [encodeURIComponent('https://demo.example/customer/articles/1.html'), 403],
+  ])('the article proxy takes %s with %i', async (url, status) => {
+    const res = await server.inject({ url: `/customer/proxy/article?url=${url}`, headers: FORGED });
+    expect(res.statusCode).toBe(status);
+  });
+});

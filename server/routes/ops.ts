@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { AreaRoutes, DemoContext } from '../context';
 import { checkCustomer, checkUser } from '../context';
 import { BadRequest, fail, ok } from '../envelope';
@@ -60,7 +60,7 @@ import type {
 /**
  * The O&M area: service reports and evaluation, appointments, contract execution, problem files, articles and
  * their proxy, the equipment archive, work orders and distribution-room inspection. Pictures, report pages and
- * article pages are served here too; the URLs handed out point back at this server as the request reached it.
+ * article pages are served here too; the URLs handed out begin with the server's public address setting.
  */
 
 // ---- request readers ----
@@ -135,37 +135,26 @@ function crewIds(data: OpsData, source: Input, name: string): number[] {
   return result;
 }
 
-/** Up to three pictures, each {img: bare Base64}, stored and named. */
+/** Up to three pictures, each {img: bare Base64}, checked all before any is stored, then stored and named. */
 function storePictures(
   data: OpsData,
   source: Input,
   name: string,
+  maxBytes: number,
   read: (item: unknown) => unknown,
 ): string[] {
   const list = source[name] === undefined || source[name] === null ? [] : listOf(source, name);
   if (list.length > 3) throw new BadRequest('最多上传3张图片');
-  const decoded = list.map((item) => decodeUpload(read(item), name));
-  return decoded.map((picture) => {
-    const fileName = `u${data.next.picture++}.${pictureExtension(picture)}`;
-    data.pictures.set(fileName, picture);
-    return fileName;
-  });
+  const decoded = list.map((item) => decodeUpload(read(item), name, maxBytes));
+  return decoded.map((picture) => data.pictures.add(picture, pictureExtension(picture)));
+}
+
+/** Refuses a new record once its store holds as many as it may. */
+function checkRoom(count: number, max: number, message: string): void {
+  if (count >= max) throw new BadRequest(message);
 }
 
 // ---- answers ----
-
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The server's own origin as this request reached it; empty (relative URLs) when the Host header is odd. */
-function originOf(request: FastifyRequest): string {
-  if (!HOST.test(request.host)) return '';
-  try {
-    // Parsed so that a default port written out ("host:80") gives the plain origin.
-    return new URL(`${request.protocol}://${request.host}`).origin;
-  } catch {
-    return '';
-  }
-}
 
 function reportRecord(r: ReportState): ReportRecord {
   return {
@@ -196,6 +185,8 @@ const READING_FIELDS: Record<InspectionKind, { decimal: string[]; whole: string[
 };
 
 /** One work item with its readings: digit texts, switches 1 or 0; anything else is refused. */
+const READING_CHARS = 12;
+
 function readWorkItem(value: unknown): WorkItemReading {
   const item = input(value);
   const equipmentType = intIn(item, 'equipmentType', 1, 5) as InspectionKind;
@@ -205,7 +196,8 @@ function readWorkItem(value: unknown): WorkItemReading {
   const reading = (name: string, pattern: RegExp): string => {
     const text = optionalText(item, name)?.trim() ?? '';
     if (text === '') throw new BadRequest(`请填写${equipmentName}的全部读数`);
-    if (!pattern.test(text)) throw new BadRequest(`${equipmentName}的读数格式错误`);
+    if (text.length > READING_CHARS || !pattern.test(text))
+      throw new BadRequest(`${equipmentName}的读数格式错误`);
     return text;
   };
   for (const name of fields.decimal) result[name] = reading(name, /^\d+(?:\.\d{1,2})?$/);
@@ -232,12 +224,16 @@ function notFound(reply: FastifyReply) {
 }
 
 export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
-  const data = createOpsData(ctx.customer, ctx.now());
+  const limits = ctx.limits;
+  const data = createOpsData(ctx.customer, ctx.now(), {
+    count: limits.storedPictures,
+    bytes: limits.storedPictureBytes,
+  });
   const prefix = app.prefix;
-  const linker = (request: FastifyRequest) => {
-    const origin = originOf(request);
-    return (path: string): string => origin + prefix + path;
-  };
+  const link = (path: string): string => ctx.publicUrl() + prefix + path;
+  // Routes that take pictures: a larger body, read a few at a time.
+  const uploadRoute = { bodyLimit: limits.pictureBodyBytes, config: { uploads: true } };
+  const isManager = (userId: number) => ctx.accounts.byId(userId)?.isManager === true;
 
   const reportOf = (source: Input): ReportState => {
     const orderId = requireNumber(source, 'orderId');
@@ -325,7 +321,6 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const report = reportOf(body);
     const reportType = optionalText(body, 'reportType');
     if (reportType !== 'common' && reportType !== 'summary') throw new BadRequest('参数reportType取值错误');
-    const link = linker(request);
     const count = reportType === 'summary' ? report.summaryPages : report.pages;
     const answer: ReportPages = Array.from({ length: count }, (_, i) =>
       link(`/files/report/${report.orderId}-${reportType}-${i + 1}.svg`),
@@ -380,6 +375,7 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const remark = boundedText(body, 'remark', '预约说明', 100, false);
     const contractId = requireNumber(body, 'contractId');
     if (!data.contracts.some((c) => c.contractId === contractId)) throw new BadRequest('合同不存在');
+    checkRoom(data.appointments.length, limits.appointments, '预约数量已达上限');
     data.appointments.push({
       id: data.next.appointment++,
       serviceTypes: [...new Set(serviceTypes)],
@@ -503,7 +499,6 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const type = typeText === '' ? null : Number(typeText);
     if (type !== null && !data.categories.some((c) => c.id === type)) throw new BadRequest('设备分类不存在');
     const p = page(query, 'page', 'pageSize');
-    const link = linker(request);
     const matching = data.problems
       .filter(
         (x) =>
@@ -552,17 +547,16 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
 
   // ---- articles and their proxy ----
 
-  const articlePage = (request: FastifyRequest, id: number): string | null => {
+  const articlePage = (id: number): string | null => {
     const article = data.articles.find((a) => a.id === id);
     if (!article) return null;
-    const picture = article.theme ? linker(request)(`/files/picture/article-${article.id}.svg`) : null;
+    const picture = article.theme ? link(`/files/picture/article-${article.id}.svg`) : null;
     return articleHtml(article, article.createDate, picture);
   };
 
   app.get('/oper/article/getArticleList', async (request) => {
     const type = Number(requireText(input(request.query), 'type'));
     if (type !== 1 && type !== 2) throw new BadRequest('参数type取值错误');
-    const link = linker(request);
     const answer: ArticleList = {
       dataList: data.articles
         .filter((a) => a.type === type)
@@ -579,14 +573,14 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
 
   app.get('/articles/:file', async (request, reply) => {
     const m = /^(\d+)\.html$/.exec((request.params as { file: string }).file);
-    const html = m ? articlePage(request, Number(m[1])) : null;
+    const html = m ? articlePage(Number(m[1])) : null;
     if (html === null) return notFound(reply);
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
   /**
    * Answers the text of one of this server's own article pages, never anything else: the address must name this
-   * server (or be a path on it) and one of its article pages. The page is produced here rather than fetched, so
+   * server by its public address (or be a path on it) and one of its article pages. The page is produced here rather than fetched, so
    * no address can make the server reach out to another machine.
    */
   app.get('/proxy/article', async (request, reply) => {
@@ -596,22 +590,22 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     if (typeof raw !== 'string') return refuse();
     // The app joins the proxy address and the article address with a "/".
     const text = /^\/+https?:\/\//i.test(raw) ? raw.replace(/^\/+/, '') : raw;
-    const own = originOf(request);
-    if (own === '') return refuse();
+    const own = new URL(ctx.publicUrl() + '/');
     let target: URL;
     try {
-      target = new URL(text, own + '/');
+      target = new URL(text, own);
     } catch {
       return refuse();
     }
     // Compared as parsed, so "host:80" and "host" name the same server.
     const sameServer =
-      (target.protocol === 'http:' || target.protocol === 'https:') && target.host === new URL(own).host;
-    const m = new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/articles/(\\d+)\\.html$`).exec(
+      (target.protocol === 'http:' || target.protocol === 'https:') && target.host === own.host;
+    const base = own.pathname.replace(/\/$/, '') + prefix;
+    const m = new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/articles/(\\d+)\\.html$`).exec(
       target.pathname,
     );
     if (!sameServer || !m || target.username || target.password) return refuse();
-    const html = articlePage(request, Number(m[1]));
+    const html = articlePage(Number(m[1]));
     if (html === null) return refuse();
     return reply.header('Access-Control-Allow-Origin', '*').type('text/html; charset=utf-8').send(html);
   });
@@ -719,7 +713,7 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const status = intIn(query, 'status', 0, 1);
     const p = page(query);
     // Whether the user sees every order is the server's own record of the user, not the flag the request carries.
-    const manager = ctx.customer.users.find((u) => u.userId === userId)?.isManager === true;
+    const manager = isManager(userId);
     const key = (o: OrderState) => (status === 1 ? o.finishTime : o.planTime);
     const matching = data.orders
       .filter((o) => o.status === status && (manager || o.memberIds.includes(userId)))
@@ -738,7 +732,6 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
 
   app.get('/order/getOrderInfo', async (request) => {
     const order = orderOf(input(request.query));
-    const link = linker(request);
     const answer: OrderInfo = {
       orderName: order.orderName,
       description: order.description,
@@ -753,12 +746,11 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     return ok(answer);
   });
 
-  app.post('/order/dispatchOrder', async (request) => {
+  app.post('/order/dispatchOrder', uploadRoute, async (request) => {
     const body = input(request.body);
     checkCustomer(ctx, body);
     const dispatcher = checkUser(ctx, body, 'dispatchUserId');
-    if (ctx.customer.users.find((u) => u.userId === dispatcher)?.isManager !== true)
-      throw new BadRequest('只有管理人员可以派工');
+    if (!isManager(dispatcher)) throw new BadRequest('只有管理人员可以派工');
     const changing = body.id !== undefined && body.id !== null && body.id !== '';
     const existing = changing ? orderOf(body) : null;
     if (existing && existing.status === 1) throw new BadRequest('工单已完成，不能修改');
@@ -766,7 +758,8 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const description = boundedText(body, 'description', '工单描述', 100, true);
     const planTime = requireDateTime(body, 'planTime');
     const memberIds = crewIds(data, body, 'userIds');
-    const pictures = storePictures(data, body, 'imgList', (item) => input(item).img);
+    if (!existing) checkRoom(data.orders.length, limits.orders, '工单数量已达上限');
+    const pictures = storePictures(data, body, 'imgList', limits.pictureBytes, (item) => input(item).img);
     if (existing) {
       dropPictures(existing.descriptionImgs);
       Object.assign(existing, {
@@ -795,14 +788,14 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     return ok(null, '派工成功');
   });
 
-  app.put('/order/finishOrder', async (request) => {
+  app.put('/order/finishOrder', uploadRoute, async (request) => {
     const body = input(request.body);
     const order = orderOf(body);
     if (order.status === 1) throw new BadRequest('工单已完成');
     const memberIds = crewIds(data, body, 'userIds');
     const finishTime = requireDateTime(body, 'finishTime');
     const feedback = boundedText(body, 'feedback', '结果反馈', 100, false);
-    const pictures = storePictures(data, body, 'imgList', (item) => input(item).img);
+    const pictures = storePictures(data, body, 'imgList', limits.pictureBytes, (item) => input(item).img);
     Object.assign(order, { status: 1, memberIds, finishTime, feedback, workImgs: pictures });
     return ok(null, '提交成功');
   });
@@ -866,7 +859,7 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     return ok(answer);
   });
 
-  app.post('/inspection/finishWork', async (request) => {
+  app.post('/inspection/finishWork', uploadRoute, async (request) => {
     const body = input(request.body);
     const room = inspectionRoomOf(body);
     const executor = boundedText(body, 'executor', '巡检人', 20, true);
@@ -876,8 +869,11 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     if (!Number.isInteger(at) || at < new Date(2014, 0, 1).getTime() || at >= endOfToday)
       throw new BadRequest('巡检日期错误');
     const description = boundedText(body, 'description', '补充说明', 500, false);
-    const content = listOf(body, 'content').map(readWorkItem);
-    const photos = storePictures(data, body, 'errorPhotoList', (item) => item);
+    const readings = listOf(body, 'content');
+    if (readings.length > limits.roomItems) throw new BadRequest(`巡检设备不能超过${limits.roomItems}个`);
+    const content = readings.map(readWorkItem);
+    checkRoom(data.records.length, limits.inspectionRecords, '巡检记录数量已达上限');
+    const photos = storePictures(data, body, 'errorPhotoList', limits.pictureBytes, (item) => item);
     data.records.push({
       recordId: data.next.record++,
       roomId: room.roomId,
@@ -920,7 +916,6 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     const id = requireNumber(input(request.body), 'id');
     const record = data.records.find((r) => r.recordId === id);
     if (!record) throw new BadRequest('巡检记录不存在');
-    const link = linker(request);
     const answer: InspectionRecord = {
       content: record.content,
       errorPhoto: record.photos.map((name) => link(`/files/picture/${name}`)),
@@ -956,6 +951,8 @@ export const opsRoutes: AreaRoutes = (app, ctx: DemoContext) => {
     if (data.rooms.some((r) => r !== room && r.roomName === roomName)) throw new BadRequest('电房名称已存在');
     const list = listOf(body, 'projectList');
     if (list.length === 0) throw new BadRequest('请至少添加一个巡检设备');
+    if (list.length > limits.roomItems) throw new BadRequest(`巡检设备不能超过${limits.roomItems}个`);
+    if (!room) checkRoom(data.rooms.length, limits.inspectionRooms, '电房数量已达上限');
     const kept = new Set<number>();
     const items: ProjectItemState[] = list.map((value) => {
       const item = input(value);

@@ -9,8 +9,8 @@ const CUSTOMER = 1001;
 const CHINESE = /[\u4e00-\u9fa5]/;
 
 let app: FastifyInstance | null = null;
-async function serve(now: Date): Promise<FastifyInstance> {
-  app = await buildServer({ now: () => now });
+async function serve(now: Date, publicUrl?: string): Promise<FastifyInstance> {
+  app = await buildServer({ now: () => now, publicUrl });
   return app;
 }
 afterEach(async () => {
@@ -229,8 +229,8 @@ describe('cameras', () => {
   const pathOf = (url: string) => new URL(url).pathname;
 
   it('lists a few cameras with absolute stream addresses on this server', async () => {
-    const server = await serve(new Date(2018, 4, 9));
-    const list = await cameras(server, { host: 'demo.local:8100' });
+    const server = await serve(new Date(2018, 4, 9), 'http://demo.local:8100');
+    const list = await cameras(server);
     expect(list.length).toBeGreaterThanOrEqual(3);
     for (const c of list) {
       expect(c).toEqual({
@@ -286,10 +286,12 @@ describe('cameras', () => {
     expect((await server.inject({ url })).statusCode).toBe(404);
   });
 
-  it('never puts a forged host into the stream address', async () => {
-    const server = await serve(new Date(2018, 4, 9));
-    const list = await cameras(server, { host: 'evil.example/"><script>' });
-    expect(list.every((c) => c.hlsUrl.startsWith('http://127.0.0.1/customer/'))).toBe(true);
+  it('builds the stream address from the public address setting, never from the Host header', async () => {
+    const server = await serve(new Date(2018, 4, 9), 'https://demo.example/voltaro');
+    for (const host of ['evil.example', 'evil.example/"><script>']) {
+      const list = await cameras(server, { host });
+      expect(list.every((c) => c.hlsUrl.startsWith('https://demo.example/voltaro/customer/'))).toBe(true);
+    }
   });
 
   it.each([['9999'], ['abc']])('refuses the customer %s with a code failure', async (id) => {

@@ -7,15 +7,11 @@ import type { CameraRecord } from '../../src/services/types/video';
 
 /** The customer's cameras and the demo stream they play. */
 
-/** A host as a Host header may name it; anything else falls back to the loopback address. */
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export const videoRoutes: AreaRoutes = (app, ctx) => {
   app.get('/cust/camera/customer/:customerId', async (request) => {
     checkCustomer(ctx, input(request.params));
     // The app plays the address as it is, from wherever it runs: it has to be absolute.
-    const host = HOST.test(request.host) ? request.host : '127.0.0.1';
-    const base = `${request.protocol}://${host}${app.prefix}/video/stream`;
+    const base = `${ctx.publicUrl()}${app.prefix}/video/stream`;
     const list: CameraRecord[] = CAMERAS.map((c) => ({
       channelName: c.channelName,
       channelNo: c.channelNo,
