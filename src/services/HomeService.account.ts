@@ -1,5 +1,6 @@
-import { operation, server, fixed, SERVER_MESSAGE } from './http';
-import type { Fields } from './http';
+import { fixed, server, SERVER_MESSAGE } from './http';
+import { noBody, sendRecord } from './rows';
+import { stewardLines, type StewardLine } from './decoders/account';
 import type {
   ChangePasswordRequest,
   LoginAnswer,
@@ -7,7 +8,6 @@ import type {
   RegisterRequest,
   ResetPasswordRequest,
   SendSmsRequest,
-  Steward,
   VerifySmsCodeRequest,
   VersionRecord,
 } from './types/account';
@@ -30,86 +30,28 @@ export type {
  * caller), so they also work on the screens reached without a session.
  */
 
-const asSent = (_session: unknown, record: object): Fields => ({ ...record });
-
 const VERSION_MESSAGES = fixed('获取数据成功', '获取数据失败');
 
 export const accountOperations = {
-  login: operation<[record: LoginRequest], LoginAnswer>({
-    method: 'POST',
-    path: '/login/login',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('登录成功'),
-    needsSession: false,
-  }),
-  sendSms: operation<[record: SendSmsRequest], unknown>({
-    method: 'POST',
-    path: '/login/sendSms',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('获取成功'),
-    needsSession: false,
-  }),
-  changePw: operation<[record: ChangePasswordRequest], unknown>({
-    method: 'PUT',
-    path: '/login/updatePassword',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('修改成功'),
-    needsSession: false,
-  }),
-  verifySmsCode: operation<[record: VerifySmsCodeRequest], unknown>({
-    method: 'PUT',
-    path: '/login/verifySmsCode',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('验证成功'),
-    needsSession: false,
-  }),
-  resetPassword: operation<[record: ResetPasswordRequest], unknown>({
-    method: 'PUT',
-    path: '/login/resetPassword',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('密码重置成功'),
-    needsSession: false,
-  }),
-  isRegitser: operation<[], boolean | null>({
-    method: 'GET',
-    path: '/system/openRegister',
-    encoding: 'none',
-    messages: server(SERVER_MESSAGE),
-    needsSession: false,
-  }),
-  regitser: operation<[record: RegisterRequest], unknown>({
-    method: 'POST',
-    path: '/system/register',
-    encoding: 'json',
-    fields: asSent,
-    messages: server('注册成功'),
-    needsSession: false,
-  }),
+  login: sendRecord<LoginRequest, LoginAnswer>('POST', '/login/login', server('登录成功')),
+  sendSms: sendRecord<SendSmsRequest, unknown>('POST', '/login/sendSms', server('获取成功')),
+  changePw: sendRecord<ChangePasswordRequest, unknown>('PUT', '/login/updatePassword', server('修改成功')),
+  verifySmsCode: sendRecord<VerifySmsCodeRequest, unknown>('PUT', '/login/verifySmsCode', server('验证成功')),
+  resetPassword: sendRecord<ResetPasswordRequest, unknown>(
+    'PUT',
+    '/login/resetPassword',
+    server('密码重置成功'),
+  ),
+  isRegitser: noBody<boolean | null>('GET', '/system/openRegister', server(SERVER_MESSAGE)),
+  regitser: sendRecord<RegisterRequest, unknown>('POST', '/system/register', server('注册成功')),
   // A POST without any body: the server knows the stewards without being told who asks.
-  stewardsList: operation<[], Steward[]>({
-    method: 'POST',
-    path: '/oper/apply/operManageList',
-    encoding: 'none',
-    messages: server('获取成功'),
-    needsSession: false,
+  stewardsList: noBody<StewardLine[]>('POST', '/oper/apply/operManageList', server('获取成功'), {
+    decode: stewardLines,
   }),
-  androidUpdateVersion: operation<[], VersionRecord | null>({
-    method: 'POST',
-    path: '/system/androidUpdateVersion',
-    encoding: 'none',
-    messages: VERSION_MESSAGES,
-    needsSession: false,
-  }),
-  iosUpdateVersion: operation<[], VersionRecord | null>({
-    method: 'POST',
-    path: '/system/iosUpdateVersion',
-    encoding: 'none',
-    messages: VERSION_MESSAGES,
-    needsSession: false,
-  }),
+  androidUpdateVersion: noBody<VersionRecord | null>(
+    'POST',
+    '/system/androidUpdateVersion',
+    VERSION_MESSAGES,
+  ),
+  iosUpdateVersion: noBody<VersionRecord | null>('POST', '/system/iosUpdateVersion', VERSION_MESSAGES),
 };

@@ -1,10 +1,9 @@
-import { fixed, operation, type Fields } from './http';
-import type { SessionRecord } from './LocalStorage';
+import { fixed } from './http';
+import { intoCallerRecord, json, query, sendRecord } from './rows';
 import type {
   CheckReportRequest,
   Contract,
   ContractListRequest,
-  Id,
   MemberGroup,
   MemberListQuery,
   ReportPages,
@@ -14,36 +13,18 @@ import type {
 
 const GOT = fixed('获取成功', '获取失败');
 
-/**
- * Puts the session's customer into the caller's own record and sends it. The record is changed on purpose: a
- * modal that searches again with the same record finds the customer already in it.
- */
-function intoCallerRecord(session: SessionRecord, request: { customerId?: Id }): Fields {
-  request.customerId = session.customerId as Id;
-  return { ...request };
-}
-
 export const modalOpsOperations = {
-  checkReport: operation<[request: CheckReportRequest], ReportPages>({
-    method: 'POST',
-    path: '/oper/report/findReport',
-    encoding: 'json',
-    fields: (_session, request) => ({ ...request }),
-    messages: GOT,
-    needsSession: false,
-  }),
-  getContractList: operation<[request: ContractListRequest], Contract[]>({
-    method: 'POST',
-    path: '/oper/apply/contractList',
-    encoding: 'json',
-    fields: intoCallerRecord,
-    messages: GOT,
-  }),
-  getMemberList: operation<[request: MemberListQuery], MemberGroup[]>({
-    method: 'GET',
-    path: '/order/getMemberList',
-    encoding: 'query',
-    fields: intoCallerRecord,
-    messages: GOT,
-  }),
+  checkReport: sendRecord<CheckReportRequest, ReportPages>('POST', '/oper/report/findReport', GOT),
+  // Both lists write the session's customer into the caller's record: a modal that searches again reuses it.
+  getContractList: json<[request: ContractListRequest], Contract[]>(
+    'POST',
+    '/oper/apply/contractList',
+    intoCallerRecord,
+    GOT,
+  ),
+  getMemberList: query<[request: MemberListQuery], MemberGroup[]>(
+    '/order/getMemberList',
+    intoCallerRecord,
+    GOT,
+  ),
 };

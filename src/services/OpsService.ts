@@ -1,5 +1,15 @@
-import { defaultEngine, fixed, mixed, operation, segment, type Fields, type Method } from './http';
-import type { SessionRecord } from './LocalStorage';
+import { defaultEngine, fixed, mixed, type Fields } from './http';
+import {
+  customerBody,
+  deleteById,
+  intoCallerRecord,
+  json,
+  noBody,
+  query,
+  queryRecord,
+  sendRecord,
+} from './rows';
+import { appointments, serviceTypeLines, type ServiceTypeLine } from './decoders/ops';
 import type {
   ApplyListRequest,
   ApplyRequest,
@@ -23,7 +33,6 @@ import type {
   FinishOrderRequest,
   FinishWorkRequest,
   DispatchRequest,
-  Id,
   InspectionRecord,
   InspectionRecordPage,
   InspectionRoomPage,
@@ -63,52 +72,9 @@ const FETCH = fixed('获取数据成功', '获取数据失败');
 const SUBMIT = fixed('提交数据成功', '提交数据失败');
 const DELETE = fixed('删除成功', '删除失败');
 
-const asSent = (_session: SessionRecord, record: object): Fields => ({ ...record });
-const customerOnly = (session: SessionRecord): Fields => ({ customerId: session.customerId });
-
-/** A JSON row that sends the caller's record unchanged and reads nothing from the session. */
-function sendRecord<R extends object, C>(method: Method, path: string, messages = DATA) {
-  return operation<[request: R], C>({
-    method,
-    path,
-    encoding: 'json',
-    fields: asSent,
-    messages,
-    needsSession: false,
-  });
-}
-
-/** A GET row whose query is the caller's record. */
-function queryRecord<R extends object, C>(path: string, messages: typeof DATA) {
-  return operation<[request: R], C>({
-    method: 'GET',
-    path,
-    encoding: 'query',
-    fields: asSent,
-    messages,
-    needsSession: false,
-  });
-}
-
-/** A POST row whose whole body is the session's customer. */
-function customerBody<C>(path: string) {
-  return operation<[], C>({ method: 'POST', path, encoding: 'json', fields: customerOnly, messages: DATA });
-}
-
 /** A GET row whose whole query is the signed-in user's id, which this endpoint takes under the name `customerId`. */
 function userAsCustomerQuery<C>(path: string) {
-  return operation<[], C>({
-    method: 'GET',
-    path,
-    encoding: 'query',
-    fields: (session) => ({ customerId: session.userId }),
-    messages: DATA,
-  });
-}
-
-/** A POST row that sends nothing at all. */
-function noBody<C>(path: string) {
-  return operation<[], C>({ method: 'POST', path, encoding: 'none', messages: DATA, needsSession: false });
+  return query<[], C>(path, (session) => ({ customerId: session.userId }), DATA);
 }
 
 /** Drops the fields the caller left absent or null: the record search leaves unchosen dates out entirely. */
@@ -120,36 +86,51 @@ function withoutEmpty(record: object): Fields {
 
 export const opsOperations = {
   // ---- reports and evaluation ----
-  getNewErrorReport: customerBody<ReportRecord | null>('/oper/report/findnewErrorReport'),
-  getErrorReportList: customerBody<ReportRecord[]>('/oper/report/findErrorReportList'),
-  getReportList: sendRecord<ReportListRequest, ReportListPage>('POST', '/oper/report/findReportList'),
-  getServiceType: customerBody<ServiceTypeEntry[]>('/oper/report/findServiceType'),
-  getEvaluateList: noBody<EvaluateLevelRecord[]>('/oper/report/findEvaluateList'),
+  getNewErrorReport: customerBody<ReportRecord | null>('/oper/report/findnewErrorReport', DATA),
+  getErrorReportList: customerBody<ReportRecord[]>('/oper/report/findErrorReportList', DATA),
+  getReportList: sendRecord<ReportListRequest, ReportListPage>('POST', '/oper/report/findReportList', DATA),
+  getServiceType: customerBody<ServiceTypeEntry[]>('/oper/report/findServiceType', DATA),
+  getEvaluateList: noBody<EvaluateLevelRecord[]>('POST', '/oper/report/findEvaluateList', DATA),
   doEvaluate: sendRecord<EvaluateRequest, unknown>('POST', '/oper/report/userEvaluate', EVALUATE),
   getEquipProblemList: sendRecord<OrderIdRequest, EquipmentProblemGroup[]>(
     'POST',
     '/oper/problem/findEquipProblemList',
+    DATA,
   ),
 
   // ---- appointments ----
-  getApmServiceType: noBody<ServiceTypeEntry[]>('/oper/apply/findServiceType'),
-  applyServiceType: noBody<ServiceTypeEntry[]>('/oper/apply/findServiceType'),
-  operApply: operation<[request: ApplyRequest], unknown>({
-    method: 'POST',
-    path: '/oper/apply/operApply',
-    encoding: 'json',
-    // The endpoint takes the customer's id under the name `userId`.
-    fields: (session, request) => ({ ...request, userId: session.customerId }),
-    messages: DATA,
+  getApmServiceType: noBody<ServiceTypeLine[]>('POST', '/oper/apply/findServiceType', DATA, {
+    decode: serviceTypeLines,
   }),
-  applyList: sendRecord<ApplyListRequest, Appointment[]>('POST', '/oper/apply/applyList'),
+  applyServiceType: noBody<ServiceTypeLine[]>('POST', '/oper/apply/findServiceType', DATA, {
+    decode: serviceTypeLines,
+  }),
+  // The endpoint takes the customer's id under the name `userId`.
+  operApply: json<[request: ApplyRequest], unknown>(
+    'POST',
+    '/oper/apply/operApply',
+    (session, request) => ({ ...request, userId: session.customerId }),
+    DATA,
+  ),
+  applyList: sendRecord<ApplyListRequest, Appointment[]>('POST', '/oper/apply/applyList', DATA, {
+    decode: appointments,
+  }),
 
   // ---- contract execution ----
-  getExecuteProgress: sendRecord<ContractQuery, ExecuteProgress[]>('POST', '/oper/contract/executeProgress'),
-  getFinishOrderList: sendRecord<ContractQuery, PerformedService[]>('POST', '/oper/report/finishOrderList'),
+  getExecuteProgress: sendRecord<ContractQuery, ExecuteProgress[]>(
+    'POST',
+    '/oper/contract/executeProgress',
+    DATA,
+  ),
+  getFinishOrderList: sendRecord<ContractQuery, PerformedService[]>(
+    'POST',
+    '/oper/report/finishOrderList',
+    DATA,
+  ),
   getUnFinishOrderList: sendRecord<ContractQuery, PendingService[]>(
     'POST',
     '/oper/report/unExecuteOrderList',
+    DATA,
   ),
 
   // ---- problem files and articles ----
@@ -194,36 +175,24 @@ export const opsOperations = {
   getOrderInfo: queryRecord<OrderIdQuery, OrderInfo>('/order/getOrderInfo', FETCH),
   dispatchOrder: sendRecord<DispatchRequest, unknown>('POST', '/order/dispatchOrder', FETCH),
   finishOrder: sendRecord<FinishOrderRequest, unknown>('PUT', '/order/finishOrder', FETCH),
-  deleteOrder: operation<[id: Id], unknown>({
-    method: 'DELETE',
-    path: (_session, id) => `/order/deleteOrder/${segment(id)}`,
-    encoding: 'none',
-    messages: FETCH,
-    needsSession: false,
-  }),
+  deleteOrder: deleteById<unknown>('/order/deleteOrder/', FETCH),
 
   // ---- distribution-room inspection ----
-  inspectionfindRoomList: operation<[request: RoomPageRequest], InspectionRoomPage>({
-    method: 'POST',
-    path: '/inspection/findRoomList',
-    encoding: 'json',
-    fields: (session, request) => {
-      // Written into the caller's own record on purpose: a screen that reuses it for the next page finds it there.
-      request.customerId = session.customerId as Id;
-      return { ...request };
-    },
-    messages: FETCH,
-  }),
+  inspectionfindRoomList: json<[request: RoomPageRequest], InspectionRoomPage>(
+    'POST',
+    '/inspection/findRoomList',
+    intoCallerRecord,
+    FETCH,
+  ),
   findRoomWorkList: sendRecord<RoomIdRequest, WorkItemName[]>('POST', '/inspection/findRoomWorkList', FETCH),
   finishWork: sendRecord<FinishWorkRequest, unknown>('POST', '/inspection/finishWork', SUBMIT),
-  findRoomProject: operation<[request: RecordSearchRequest], InspectionRecordPage>({
-    method: 'POST',
-    path: '/inspection/findRoomProject',
-    encoding: 'json',
-    fields: (_session, request) => withoutEmpty(request),
-    messages: FETCH,
-    needsSession: false,
-  }),
+  findRoomProject: json<[request: RecordSearchRequest], InspectionRecordPage>(
+    'POST',
+    '/inspection/findRoomProject',
+    (_session, request) => withoutEmpty(request),
+    FETCH,
+    { needsSession: false },
+  ),
   findRecordList: sendRecord<RecordIdRequest, InspectionRecord>('POST', '/inspection/findRecordList', FETCH),
   findProjectList: sendRecord<RoomIdRequest, RoomProject>('POST', '/inspection/findProjectList', FETCH),
   editRoomProject: sendRecord<EditRoomProjectRequest, unknown>('POST', '/inspection/editRoomProject', SUBMIT),

@@ -6,11 +6,10 @@ import { createStewardsController } from '@/app/home/user/StewardsController';
 import { diallableNumber } from '@/platform/browser';
 import type { ScreenDeps } from '@/app/screen';
 import type { SessionRecord } from '@/services/LocalStorage';
-import type { HomeService } from '@/services/HomeService';
-import type { OpsService } from '@/services/OpsService';
+import { homeOperations, type HomeService } from '@/services/HomeService';
+import { opsOperations, type OpsService } from '@/services/OpsService';
 import type { Appointment, ServiceTypeEntry } from '@/services/types/ops';
-import type { Steward } from '@/services/types/account';
-import { fakeScreenDeps, fakeService } from '../fakes';
+import { fakeScreenDeps, fakeService, served } from '../fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -125,7 +124,7 @@ describe('my appointments', () => {
     expect(controller.title.value).toBe('巡检');
   });
 
-  it('a failed load keeps the list; a malformed answer shows as no appointments', () => {
+  it('a failed load or a malformed answer keeps the list', () => {
     const { controller, state, ops } = appointments();
     controller.start();
     ops.last('applyList').reply(true, [one('甲')]);
@@ -133,8 +132,8 @@ describe('my appointments', () => {
     ops.last('applyList').reply(false, null, '数据获取失败');
     expect(state.list).toHaveLength(1);
     controller.start();
-    ops.last('applyList').reply(true, 'oops' as unknown as Appointment[]);
-    expect(state.list).toEqual([]);
+    ops.last('applyList').reply(...served(opsOperations.applyList, 'oops'));
+    expect(state.list.map((a) => a.linkMan)).toEqual(['甲']);
   });
 
   it("a slow answer for the type left behind does not replace the chosen type's list", () => {
@@ -158,9 +157,9 @@ describe('my appointments', () => {
 describe('stewards', () => {
   function stewards(answer: [boolean, unknown]) {
     const dialled: string[] = [];
-    const home = fakeService<Pick<typeof HomeService, 'stewardsList'>>({
-      stewardsList: [answer[0], answer[1] as Steward[] | null],
-    });
+    // A successful answer reaches the screen as the operation's row hands it over.
+    const [ok, content] = answer[0] ? served(homeOperations.stewardsList, answer[1]) : [false, null];
+    const home = fakeService<Pick<typeof HomeService, 'stewardsList'>>({ stewardsList: [ok, content] });
     const controller = createStewardsController(
       fakeScreenDeps().deps,
       home.service,

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { opsOperations } from '@/services/OpsService';
 import { modalOpsOperations } from '@/services/ModalService.ops';
-import type { OperationDef } from '@/services/http';
 import type { SessionRecord } from '@/services/LocalStorage';
-import { envelope, runOperation, TEST_SESSION, type Reply, type Sent } from './harness';
+import { envelope, runOperation, TEST_SESSION, type Sent, type Table } from './harness';
 
 /**
  * Wire form of every O&M operation. Each row is one sample call: what must go out for a given session, what the
- * caller's record looks like afterwards, and the texts the callback must carry. Every row is run against a
- * success, a code failure, a non-envelope body, an HTTP 404 with a text body and no network, under two different
- * sessions and without any session.
+ * caller's record looks like afterwards, and what the callback gets on success. The failure families are the
+ * engine's (engine.test.ts).
  */
 
-type Table = Record<string, OperationDef<never, unknown>>;
 const tables = {
   ops: opsOperations as unknown as Table,
   modal: modalOpsOperations as unknown as Table,
@@ -28,7 +25,6 @@ const OTHER_SESSION: SessionRecord = {
 };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json;charset=utf-8' };
-const SERVER_SAYS = '服务器说不行';
 
 interface Texts {
   family: 'fixed' | 'mixed';
@@ -42,12 +38,6 @@ const FETCH: Texts = { family: 'fixed', success: '获取数据成功', failure: 
 const SUBMIT: Texts = { family: 'fixed', success: '提交数据成功', failure: '提交数据失败' };
 const DELETE: Texts = { family: 'fixed', success: '删除成功', failure: '删除失败' };
 const GOT: Texts = { family: 'fixed', success: '获取成功', failure: '获取失败' };
-
-/** What a failure hands over: the Fixed family its text, the Mixed family its text for a code failure and the raw body for a transport failure. */
-function failureMessage(texts: Texts, kind: 'code' | 'transport', body: string | null): string | null {
-  if (texts.family === 'fixed' || kind === 'code') return texts.failure;
-  return body;
-}
 
 interface Case {
   label: string;
@@ -819,40 +809,26 @@ describe('O&M operations on the wire', () => {
 
   it.each(cases)('$op: $label', async (c) => {
     const table = tables[c.table];
-    const run = async (reply: Reply, session: SessionRecord | null = TEST_SESSION) => {
+    const run = async (session: SessionRecord | null) => {
       const args = structuredClone(c.args);
-      const result = await runOperation(table, c.op, args, reply, session);
+      const result = await runOperation(table, c.op, args, envelope(200, '成功', c.content), session);
       return { ...result, args };
     };
 
-    // Success: the request goes out as it must and the callback gets the success text and the content.
-    const success = await run(envelope(200, '成功', c.content));
+    // The request goes out as it must and the callback gets the success text and the content.
+    const success = await run(TEST_SESSION);
     expect(success.sent).toEqual(c.sent(TEST_SESSION));
     expect(success.calls).toEqual([[true, c.texts.success, c.content]]);
     expect(success.args).toEqual(c.after ? c.after(TEST_SESSION) : c.args);
 
     // The session's ids are read at the moment of the call.
-    const other = await run(envelope('200', '成功', c.content), OTHER_SESSION);
-    expect(other.sent).toEqual(c.sent(OTHER_SESSION));
-    expect(other.calls).toEqual([[true, c.texts.success, c.content]]);
-
-    // A code failure never passes the server's message or content on.
-    const codeFailure = await run(envelope(500, SERVER_SAYS, { leaked: true }));
-    expect(codeFailure.calls).toEqual([[false, failureMessage(c.texts, 'code', null), null]]);
-    const notEnvelope = await run({ status: 200, text: '<html>busy</html>' });
-    expect(notEnvelope.calls).toEqual([[false, failureMessage(c.texts, 'code', null), null]]);
-
-    // Transport failures: the Mixed family hands over the raw body, or null without any answer.
-    const notFound = await run({ status: 404, text: 'Not Found' });
-    expect(notFound.calls).toEqual([[false, failureMessage(c.texts, 'transport', 'Not Found'), null]]);
-    const offline = await run(null);
-    expect(offline.calls).toEqual([[false, failureMessage(c.texts, 'transport', null), null]]);
+    expect((await run(OTHER_SESSION)).sent).toEqual(c.sent(OTHER_SESSION));
 
     // Without a session, an operation that names the customer or user sends nothing; the others still go out.
-    const noSession = await run(envelope(200, '成功', c.content), null);
+    const noSession = await run(null);
     if (c.readsSession) {
       expect(noSession.sent).toBeNull();
-      expect(noSession.calls).toEqual([[false, failureMessage(c.texts, 'transport', null), null]]);
+      expect(noSession.calls).toEqual([[false, c.texts.family === 'fixed' ? c.texts.failure : null, null]]);
     } else {
       expect(noSession.sent).toEqual(c.sent({}));
       expect(noSession.calls).toEqual([[true, c.texts.success, c.content]]);

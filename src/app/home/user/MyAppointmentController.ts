@@ -2,33 +2,11 @@ import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { OpsService } from '@/services/OpsService';
 import type { Appointment, Id } from '@/services/types/ops';
-import { asList, asNumber, asRecord, asText } from '@/services/wire';
+import type { ServiceTypeLine } from '@/services/decoders/ops';
 
-export interface TypeLine {
-  serviceType: number | null;
-  name: string;
-}
+export type TypeLine = ServiceTypeLine;
 
 export const FIRST_SERVICE_TYPE = 1;
-
-function readTypes(content: unknown): TypeLine[] {
-  return asList(content).map((item) => {
-    const entry = asRecord(item);
-    return { serviceType: asNumber(entry.serviceType), name: asText(entry.name) };
-  });
-}
-
-function readAppointments(content: unknown): Appointment[] {
-  return asList(content).map((item) => {
-    const entry = asRecord(item);
-    return {
-      linkMan: asText(entry.linkMan),
-      applyTime: asText(entry.applyTime),
-      linkPhone: asText(entry.linkPhone),
-      remark: asText(entry.remark),
-    };
-  });
-}
 
 /** The user's appointments of one service type; the type list lies over the screen while it is open. */
 export function createMyAppointmentController(
@@ -49,7 +27,7 @@ export function createMyAppointmentController(
 
   function loadTypes(): void {
     service.applyServiceType((ok, _message, content) => {
-      if (ok) state.typeList = readTypes(content);
+      if (ok && content !== null) state.typeList = content;
     });
   }
 
@@ -57,7 +35,7 @@ export function createMyAppointmentController(
     listRequest += 1;
     const mine = listRequest;
     service.applyList({ ...state.query }, (ok, _message, content) => {
-      if (ok && mine === listRequest) state.list = readAppointments(content);
+      if (ok && content !== null && mine === listRequest) state.list = content;
     });
   }
 

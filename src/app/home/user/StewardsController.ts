@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { HomeService } from '@/services/HomeService';
-import { asList, asRecord, asText } from '@/services/wire';
+import type { StewardLine } from '@/services/decoders/account';
 
 /** Starts a call with the phone's dialler; does nothing without the phone bridge. */
 export type Dial = (number: string) => void;
 
-export interface StewardLine {
-  operManageMember: string;
-  operManagePhone: string;
-}
+export type { StewardLine };
 
 /** The customer's energy stewards, with a call overlay for a tapped number. */
 export function createStewardsController(
@@ -25,14 +22,7 @@ export function createStewardsController(
 
   function start(): void {
     service.stewardsList((ok, _message, content) => {
-      if (!ok) return;
-      state.list = asList(content).map((item) => {
-        const entry = asRecord(item);
-        return {
-          operManageMember: asText(entry.operManageMember),
-          operManagePhone: asText(entry.operManagePhone),
-        };
-      });
+      if (ok && content !== null) state.list = content;
     });
   }
 
