@@ -5,6 +5,7 @@ import { createLocalStorage, type KeyValueStore, type SessionRecord } from '@/se
 import { browserTimers } from '@/platform/timers';
 import type { Log } from '@/platform/log';
 import type { RouteName } from '@/router/routes';
+import type { ModalPresenter, PresentedModal } from '@/app/modal/modalSlot';
 
 /**
  * The fakes every controller test shares: a service from a service object's own type whose calls the test
@@ -28,7 +29,7 @@ export interface Call<C = unknown> {
   answered(): boolean;
 }
 
-export type Reply<F> = [ok: boolean, content: ContentOf<F> | null, message?: string];
+export type Reply<F> = [ok: boolean, content: ContentOf<F> | null, message?: string | null];
 
 /** An immediate answer, or one worked out from the call's arguments (the callback left out). */
 export type AutoReply<F> = Reply<F> | ((...args: unknown[]) => Reply<F>);
@@ -200,3 +201,41 @@ export function fakeScreenDeps(
     },
   };
 }
+
+/**
+ * A modal presenter that "shows" at once and notes what happened, in order; `backButton` takes the top modal
+ * away as the hardware back button would, without its close operation.
+ */
+export function fakePresenter(
+  log: string[],
+): ModalPresenter & { props: Record<string, unknown>[]; backButton(): void } {
+  const props: Record<string, unknown>[] = [];
+  const open: Array<() => void> = [];
+  return {
+    props,
+    backButton() {
+      log.push('back');
+      open.pop()?.();
+    },
+    async present(_load, given) {
+      props.push(given);
+      log.push('shown');
+      let gone: () => void = () => undefined;
+      const dismissed = new Promise<void>((resolve) => (gone = resolve));
+      open.push(gone);
+      const modal: PresentedModal = {
+        dismiss: async () => {
+          log.push('hidden');
+          gone();
+        },
+        whenDismissed: () => dismissed,
+      };
+      return modal;
+    },
+  };
+}
+
+/** Lets pending promise callbacks run (a modal's presentation, its dismissal). */
+export const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};

@@ -1,7 +1,14 @@
 import { reactive } from 'vue';
-import { FIRST_YEAR, WEEKDAY_LABELS, type DayCell, type MonthGrid } from '@/widgets/CalendarList';
+import type { ScreenDeps } from '@/app/screen';
+import type { TimerHandle } from '@/platform/timers';
+import {
+  FIRST_YEAR,
+  WEEKDAY_LABELS,
+  type Calendar,
+  type DayCell,
+  type MonthGrid,
+} from '@/widgets/CalendarList';
 import { startOfDay, toDate } from '@/widgets/dates';
-import type { ChoiceModalDeps } from './ChioceYearController';
 
 /** What the controller needs of the scrolling day list. */
 export interface DayListView {
@@ -13,15 +20,9 @@ export interface DayListView {
   scrollTo(top: number): void;
 }
 
-export interface DayTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export interface ChioceDayDeps extends ChoiceModalDeps {
-  /** The current time, for refusing days still to come. */
-  now?: () => number;
-  timers?: DayTimers;
+export interface ChioceDayOptions {
+  calendar: Calendar;
+  close: () => void;
   /** Resolves once the view shows the latest lists. */
   afterRender?: () => Promise<void>;
 }
@@ -68,20 +69,18 @@ export class ChioceDayController {
   private savedScrollTop: number | null = null;
   private appendArmed = true;
   private adjusting = false;
-  private pending: unknown = null;
-  private readonly now: () => number;
-  private readonly timers: DayTimers;
+  private pending: TimerHandle = null;
+  private readonly calendar: Calendar;
   private readonly afterRender: () => Promise<void>;
-  private readonly off: () => void;
 
-  constructor(private readonly deps: ChioceDayDeps) {
-    this.now = deps.now ?? (() => Date.now());
-    this.timers = deps.timers ?? {
-      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
-    this.afterRender = deps.afterRender ?? (() => Promise.resolve());
-    const calendar = deps.calendar;
+  /** The modal's deps (its clock refuses days still to come) and what the day list needs. */
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly options: ChioceDayOptions,
+  ) {
+    this.calendar = options.calendar;
+    this.afterRender = options.afterRender ?? (() => Promise.resolve());
+    const calendar = options.calendar;
     const year = calendar.__NOWYEAR__;
     this.state = reactive<ChioceDayState>({
       wk: WEEKDAY_LABELS,
@@ -93,7 +92,7 @@ export class ChioceDayController {
       outData: `${year}-${calendar.__NOWMOTH__}-${calendar.__NOWDATE__}`,
       loading: true,
     });
-    this.off = deps.scope.on('openChoiceDayModal', (date) => this.onOpen(date));
+    deps.scope.on('openChoiceDayModal', (date) => this.onOpen(date));
   }
 
   /** The view of an opening registers here; a later opening's view gets back the scroll position left. */
@@ -109,8 +108,8 @@ export class ChioceDayController {
   }
 
   onOpen(date: unknown): void {
-    if (this.pending !== null) this.timers.clearTimeout(this.pending);
-    this.pending = this.timers.setTimeout(() => {
+    if (this.pending !== null) this.deps.timers.clearTimeout(this.pending);
+    this.pending = this.deps.timers.setTimeout(() => {
       this.pending = null;
       if (!this.positioned) this.position();
       if (date !== undefined && date !== null) this.choose(date);
@@ -130,7 +129,7 @@ export class ChioceDayController {
   }
 
   tapDay(cell: DayCell): void {
-    if (cell.el === 0 || cell.timestamp > this.now()) return;
+    if (cell.el === 0 || cell.timestamp > this.deps.clock().getTime()) return;
     this.state.choiceDate = cell.timestamp;
     this.state.outData = cell.date;
   }
@@ -173,25 +172,22 @@ export class ChioceDayController {
 
   confirm(): void {
     this.deps.scope.emit('chioceDayModalDate', this.state.choiceDate);
-    this.deps.close();
+    this.options.close();
   }
 
   /** The close button: hands nothing back. */
   dismiss(): void {
-    this.deps.close();
+    this.options.close();
   }
 
-  destroy(): void {
-    this.off();
-    if (this.pending !== null) this.timers.clearTimeout(this.pending);
-    this.pending = null;
+  release(): void {
     this.view = null;
   }
 
   private position(): void {
     const view = this.view;
     if (!view) return;
-    const calendar = this.deps.calendar;
+    const calendar = this.calendar;
     const first = (calendar.__NOWYEAR__ - this.state.flagYear) * 12;
     const heights = view.blockHeights();
     const before = heights.slice(0, first).reduce((sum, h) => sum + h, 0);
@@ -217,6 +213,6 @@ export class ChioceDayController {
   }
 
   private monthsOf(year: number): MonthGrid[] {
-    return Array.from({ length: 12 }, (_, i) => this.deps.calendar.getNowMothDate(year, i + 1));
+    return Array.from({ length: 12 }, (_, i) => this.calendar.getNowMothDate(year, i + 1));
   }
 }

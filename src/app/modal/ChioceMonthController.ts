@@ -1,7 +1,13 @@
 import { reactive } from 'vue';
-import { FIRST_YEAR, copyMothList, type MonthRange, type MothEntry } from '@/widgets/CalendarList';
+import type { ScreenDeps } from '@/app/screen';
+import {
+  FIRST_YEAR,
+  copyMothList,
+  type Calendar,
+  type MonthRange,
+  type MothEntry,
+} from '@/widgets/CalendarList';
 import { daysInMonth, formatYmd, toDate } from '@/widgets/dates';
-import type { ChoiceModalDeps } from './ChioceYearController';
 
 export interface ChioceMonthState {
   mothList: MothEntry[];
@@ -16,12 +22,15 @@ export interface ChioceMonthState {
 
 export class ChioceMonthController {
   readonly state: ChioceMonthState;
-  private readonly off: () => void;
 
-  constructor(private readonly deps: ChoiceModalDeps) {
+  constructor(
+    private readonly deps: ScreenDeps,
+    calendar: Calendar,
+    private readonly close: () => void,
+  ) {
     // A private copy: marking months here must not change what other users of the calendar see.
-    const mothList = copyMothList(deps.calendar.setStart(FIRST_YEAR).getMothList());
-    const nowYear = deps.calendar.__NOWYEAR__;
+    const mothList = copyMothList(calendar.setStart(FIRST_YEAR).getMothList());
+    const nowYear = calendar.__NOWYEAR__;
     const detail = mothList.find((entry) => entry.year === nowYear) ?? mothList[0] ?? null;
     const newest = detail?.mls.outData[0];
     this.state = reactive<ChioceMonthState>({
@@ -33,7 +42,7 @@ export class ChioceMonthController {
       outData: newest ? { ...newest } : { start: '', end: '' },
       monthScrollToken: 0,
     });
-    this.off = deps.scope.on('openChoiceMonthModal', (payload) => {
+    deps.scope.on('openChoiceMonthModal', (payload) => {
       const record = payload !== null && typeof payload === 'object' ? (payload as { date?: unknown }) : {};
       this.onOpen(record.date);
     });
@@ -80,15 +89,11 @@ export class ChioceMonthController {
 
   confirm(): void {
     this.deps.scope.emit('updataChioceMothModalData', { ...this.state.outData });
-    this.deps.close();
+    this.close();
   }
 
   /** The close button: hands nothing back. */
   dismiss(): void {
-    this.deps.close();
-  }
-
-  destroy(): void {
-    this.off();
+    this.close();
   }
 }

@@ -1,14 +1,7 @@
 import { reactive } from 'vue';
-import type { Scope } from '@/app/events';
+import type { ScreenDeps } from '@/app/screen';
 import { FIRST_YEAR, type Calendar } from '@/widgets/CalendarList';
 import { toDate } from '@/widgets/dates';
-
-export interface ChoiceModalDeps {
-  calendar: Calendar;
-  /** The modal's own scope, a child of the screen's. */
-  scope: Scope;
-  close: () => void;
-}
 
 export interface ChioceYearState {
   yearList: number[];
@@ -24,22 +17,25 @@ export function yearOf(value: unknown): number | null {
   return toDate(value)?.getFullYear() ?? null;
 }
 
+/** The year choice: the modal's deps (its scope lies under the screen's), the calendar, and its close. */
 export class ChioceYearController {
   readonly state: ChioceYearState;
-  private readonly off: () => void;
 
-  constructor(private readonly deps: ChoiceModalDeps) {
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly calendar: Calendar,
+    private readonly close: () => void,
+  ) {
     this.state = reactive<ChioceYearState>({
-      yearList: [...deps.calendar.setStart(FIRST_YEAR).getYearList()],
+      yearList: [...calendar.setStart(FIRST_YEAR).getYearList()],
       flag: null,
       outData: null,
     });
-    this.off = deps.scope.on('openChoiceYearModal', (date) => this.onOpen(date));
+    deps.scope.on('openChoiceYearModal', (date) => this.onOpen(date));
   }
 
   onOpen(date: unknown): void {
-    const year =
-      (date === undefined || date === null ? null : yearOf(date)) ?? this.deps.calendar.__NOWYEAR__;
+    const year = (date === undefined || date === null ? null : yearOf(date)) ?? this.calendar.__NOWYEAR__;
     this.state.flag = year;
     this.state.outData = year;
   }
@@ -50,16 +46,12 @@ export class ChioceYearController {
   }
 
   confirm(): void {
-    this.deps.scope.emit('updataModalData', this.state.outData ?? this.deps.calendar.__NOWYEAR__);
-    this.deps.close();
+    this.deps.scope.emit('updataModalData', this.state.outData ?? this.calendar.__NOWYEAR__);
+    this.close();
   }
 
   /** The close button: hands nothing back. */
   dismiss(): void {
-    this.deps.close();
-  }
-
-  destroy(): void {
-    this.off();
+    this.close();
   }
 }

@@ -1,51 +1,37 @@
-import { groupEditorModalController, type GroupEditorUi } from './groupEditorModalController';
-import type { EquipmentGroupOperations, ShownGroup } from './groupOperations';
-import { ModalSlot, ionicPresenter, type ModalHost, type ModalPresenter } from './modalSlot';
+import type { ScreenDeps } from '@/app/screen';
+import { ModalService } from '@/services/ModalService';
+import {
+  groupEditorModalController,
+  type GroupEditorUi,
+  type GroupOperations,
+} from './groupEditorModalController';
+import { ionicGroupEditorUi } from './groupPopups';
+import type { ShownGroup } from './groupOperations';
+import { defineModalService } from './defineModalService';
 
-export interface GroupEditorOps {
-  /** Tells the editor the screen's group, then shows it over its owner. */
-  openGroupEditorModal(group: ShownGroup): Promise<void>;
-  /** Tells the owner the editor closed (so it reloads its groups), then hides the editor. */
-  closeGroupEditorModal(): Promise<void>;
-  removeGroupEditorModal(): void;
+/** The group modals' own options: their operations and the editor's popups (the app's, unless a test gives them). */
+export interface GroupModalOptions {
+  service?: GroupOperations;
+  ui?: GroupEditorUi;
 }
 
-export interface GroupModalDeps {
-  service: EquipmentGroupOperations;
-  ui: GroupEditorUi;
-  presenter?: ModalPresenter;
-}
+/** However the editor goes, the list under it reloads its groups. */
+const editorClosed = (deps: ScreenDeps): void => deps.scope.emit('groupEditorModalData');
 
-export const GroupEditorService = {
-  /** Creates the editor over `owner` (the group list modal); it loads its groups at once. */
-  initGroupEditorModal<S extends ModalHost>(owner: S, deps: GroupModalDeps): S & GroupEditorOps {
-    const scope = owner.scope.child();
-    const controller = groupEditorModalController({ service: deps.service, scope, ui: deps.ui });
-    const slot = new ModalSlot(
-      deps.presenter ?? ionicPresenter,
-      () => import('./templates/groupEditor-modal.vue'),
-      {
-        controller,
-        close: () => void ops.closeGroupEditorModal(),
-      },
-      // Gone by the back button: the list still reloads, as after the close button.
-      () => scope.emit('groupEditorModalData'),
-    );
-    const ops: GroupEditorOps = {
-      async openGroupEditorModal(group) {
-        scope.broadcast('openGroupEditorModal', group);
-        await slot.open();
-      },
-      async closeGroupEditorModal() {
-        scope.emit('groupEditorModalData');
-        await slot.close();
-      },
-      removeGroupEditorModal() {
-        slot.destroy();
-        controller.destroy();
-        scope.destroy();
-      },
-    };
-    return Object.assign(owner, ops);
-  },
-};
+/**
+ * The group editor, over the group list modal: opening tells it the screen's group, then shows it; it loads its
+ * groups at once.
+ */
+export const GroupEditorService = defineModalService('GroupEditor', {
+  view: () => import('./templates/groupEditor-modal.vue'),
+  opening: { event: 'openGroupEditorModal', payload: (group: ShownGroup) => group, beforeShown: true },
+  closing: editorClosed,
+  gone: editorClosed,
+  create: (deps, close, options: GroupModalOptions) =>
+    groupEditorModalController(
+      deps,
+      options.service ?? ModalService,
+      options.ui ?? ionicGroupEditorUi,
+      close,
+    ),
+});

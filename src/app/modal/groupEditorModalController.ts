@@ -1,33 +1,27 @@
 import { reactive } from 'vue';
-import type { Scope } from '@/app/events';
-import { asNumber } from '@/services/wire';
-import {
-  ALL_GROUPS,
-  readGroups,
-  readNewGroupId,
-  readPoints,
-  readShownGroup,
-  type EquipmentGroupOperations,
-  type GroupPoint,
-  type GroupRow,
-} from './groupOperations';
+import type { ScreenDeps } from '@/app/screen';
+import type { ModalService } from '@/services/ModalService';
+import { ALL_GROUPS, pointsOf, readShownGroup, type GroupPoint, type GroupRow } from './groupOperations';
 
 /** The answer of the "是否保存当前修改？" popup; "stay" when it was dismissed without a choice. */
 export type SaveChoice = 'save' | 'cancel' | 'stay';
 
+/** The editor's popups. */
 export interface GroupEditorUi {
-  toast: (text: string) => void;
   confirmSave: () => Promise<SaveChoice>;
   /** The name typed into the "添加分组" popup (never empty), or null when it was cancelled. */
   promptGroupName: () => Promise<string | null>;
 }
 
-export interface GroupEditorDeps {
-  service: EquipmentGroupOperations;
-  /** The editor's own scope, under the list modal's. */
-  scope: Scope;
-  ui: GroupEditorUi;
-}
+/** The group operations the modals call. */
+export type GroupOperations = Pick<
+  typeof ModalService,
+  | 'getEquipmentGroupList'
+  | 'getEquipmentList'
+  | 'updateEquipmentGroup'
+  | 'deleteEquipmentGroup'
+  | 'addEquipmentGroup'
+>;
 
 export interface GroupEditorState {
   groupList: GroupRow[];
@@ -53,8 +47,13 @@ export function membershipChange(points: readonly GroupPoint[]): { add: string; 
 }
 
 /** The group editor: groups on the left, the edited group's points on the right. */
-export function groupEditorModalController(deps: GroupEditorDeps) {
-  const { service, ui } = deps;
+export function groupEditorModalController(
+  deps: ScreenDeps,
+  service: GroupOperations,
+  ui: GroupEditorUi,
+  /** Closes the editor through its close operation, so the list reloads its groups. */
+  close: () => void,
+) {
   const state = reactive<GroupEditorState>({
     groupList: [],
     tab: null,
@@ -88,13 +87,13 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     const mine = ++pointsRequest;
     service.getEquipmentList(groupId, (ok, message, content) => {
       if (mine !== pointsRequest) return;
-      if (!ok) {
-        ui.toast(message ?? '获取数据失败');
+      if (!ok || content === null) {
+        deps.toast(message ?? '获取数据失败');
         // Points of a group that is gone must not stay editable under its name.
         if (!hasGroup(state.tab)) showPoints(groupId, []);
         return;
       }
-      showPoints(groupId, readPoints(content));
+      showPoints(groupId, pointsOf(content));
     });
   }
 
@@ -102,11 +101,11 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     const mine = ++groupsRequest;
     service.getEquipmentGroupList((ok, message, content) => {
       if (mine !== groupsRequest) return;
-      if (!ok) {
-        ui.toast(message ?? '获取数据失败');
+      if (!ok || content === null) {
+        deps.toast(message ?? '获取数据失败');
         return;
       }
-      state.groupList = readGroups(content);
+      state.groupList = content;
       const wanted = select !== undefined && hasGroup(select) ? select : state.groupList[0]?.groupId;
       if (wanted === undefined) {
         pointsRequest += 1;
@@ -128,10 +127,10 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     service.updateEquipmentGroup(groupId, change, (ok, message) => {
       state.busy = false;
       if (!ok) {
-        ui.toast(message ?? '保存失败');
+        deps.toast(message ?? '保存失败');
         return;
       }
-      ui.toast('保存成功');
+      deps.toast('保存成功');
       if (state.tab === groupId) {
         // Saved: what is shown is now the membership, so a second tap on "保存" has nothing to send.
         for (const point of state.equipmentList) {
@@ -172,8 +171,8 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     if (name === null || name.trim() === '') return;
     state.change.name = '';
     service.addEquipmentGroup(name.trim(), (ok, message, content) => {
-      ui.toast(message ?? (ok ? '添加成功' : '添加失败'));
-      if (ok) loadGroups(readNewGroupId(content) ?? undefined);
+      deps.toast(message ?? (ok ? '添加成功' : '添加失败'));
+      if (ok) loadGroups(content?.groupId ?? undefined);
     });
   }
 
@@ -184,18 +183,18 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     service.deleteEquipmentGroup(groupId, (ok, message) => {
       state.busy = false;
       if (!ok) {
-        ui.toast(message ?? '删除失败');
+        deps.toast(message ?? '删除失败');
         return;
       }
       if (groupId === state.curGroupId) deps.scope.emit('groupListModalId', { ...ALL_GROUPS });
-      ui.toast(message ?? '删除成功');
+      deps.toast(message ?? '删除成功');
       // The taps on the deleted group are gone with it.
       if (state.tab === groupId) showPoints(groupId, []);
       loadGroups();
     });
   }
 
-  const off = deps.scope.on('openGroupEditorModal', (group) => {
+  deps.scope.on('openGroupEditorModal', (group) => {
     state.curGroupId = readShownGroup(group).id;
   });
 
@@ -211,9 +210,6 @@ export function groupEditorModalController(deps: GroupEditorDeps) {
     deleteGroup,
     loadGroups,
     isTab: (row: GroupRow): boolean => row.groupId === state.tab,
-    setCurrentGroup: (id: unknown): void => {
-      state.curGroupId = asNumber(id);
-    },
-    destroy: (): void => off(),
+    dismiss: (): void => close(),
   };
 }

@@ -1,10 +1,7 @@
-import { BaseService } from '@/services/BaseService';
 import type { GroupEditorUi, SaveChoice } from './groupEditorModalController';
 
-/** The group editor's popups as Ionic alerts, and its toasts. */
+/** The group editor's popups as Ionic alerts. */
 export const ionicGroupEditorUi: GroupEditorUi = {
-  toast: (text) => BaseService.showMessage(text),
-
   async confirmSave() {
     const { alertController } = await import('@ionic/vue');
     let choice: SaveChoice = 'stay';

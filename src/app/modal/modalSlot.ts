@@ -1,13 +1,8 @@
-import { getCurrentInstance, onUnmounted, type Component } from 'vue';
-import type { Scope } from '@/app/events';
+import type { Component } from 'vue';
 import type { modalController as IonicModalController } from '@ionic/vue';
+import type { Log } from '@/platform/log';
 
 type IonicComponent = Parameters<typeof IonicModalController.create>[0]['component'];
-
-/** What opens a modal: the screen (or modal) whose scope becomes the modal scope's parent. */
-export interface ModalHost {
-  scope: Scope;
-}
 
 export interface PresentedModal {
   dismiss(): Promise<void>;
@@ -54,6 +49,7 @@ export class ModalSlot {
     private readonly presenter: ModalPresenter,
     private readonly load: ComponentLoader,
     private readonly props: Record<string, unknown>,
+    private readonly log: Log,
     /** Called when the modal went by other means than `close` (the hardware back button). */
     private readonly onGone?: () => void,
   ) {}
@@ -67,7 +63,7 @@ export class ModalSlot {
     if (this.destroyed) return false;
     if (this.current) return (await this.current) !== null;
     const opening = this.presenter.present(this.load, this.props).catch((error: unknown) => {
-      console.error('A modal could not be shown', error);
+      this.log.error('A modal could not be shown', error);
       return null;
     });
     this.current = opening;
@@ -97,9 +93,4 @@ export class ModalSlot {
     this.destroyed = true;
     void this.close();
   }
-}
-
-/** Ties a modal's end to the screen's when set up inside the screen's component. */
-export function removeWithScreen(remove: () => void): void {
-  if (getCurrentInstance()) onUnmounted(remove);
 }

@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope } from '@/app/events';
 import { ChioceDayController, initialScrollTop, type DayListView } from '@/app/modal/ChioceDayController';
 import { ChioceMonthController } from '@/app/modal/ChioceMonthController';
 import { ChioceYearController } from '@/app/modal/ChioceYearController';
 import { ChoiceMonthService } from '@/app/modal/ChoiceMonthService';
 import { ChoiceYearService } from '@/app/modal/ChoiceYearService';
 import { Calendar } from '@/widgets/CalendarList';
-import { fakePresenter, flush } from './fakes';
+import { fakePresenter, fakeScreenDeps, flush } from '../fakes';
 
+/** A modal's deps at `now`, its calendar, and the answers that reach the screen above it. */
 function modal(now = new Date(2018, 2, 7, 10, 0)) {
-  const parent = new Scope();
-  const scope = parent.child();
-  const sent: Array<[string, unknown]> = [];
-  for (const name of ['updataModalData', 'updataChioceMothModalData', 'chioceDayModalDate']) {
-    parent.on(name, (payload) => sent.push([name, payload]));
-  }
+  const fake = fakeScreenDeps({ now });
+  const sent = fake.listenUp('updataModalData', 'updataChioceMothModalData', 'chioceDayModalDate');
   const close = vi.fn();
-  return { calendar: new Calendar(() => now), scope, sent, close };
+  return { deps: fake.deps, calendar: new Calendar(() => now), scope: fake.scope, sent, close };
 }
 
 describe('year modal', () => {
   it('opening without a date highlights this year and "确定" sends it', () => {
     const m = modal();
-    const year = new ChioceYearController(m);
+    const year = new ChioceYearController(m.deps, m.calendar, m.close);
     expect(year.state.yearList).toEqual([2018, 2017, 2016, 2015, 2014]);
     expect(year.state.flag).toBeNull();
     m.scope.broadcast('openChoiceYearModal', undefined);
@@ -40,14 +36,14 @@ describe('year modal', () => {
     { date: 'garbage', year: 2018 },
   ])('opening with $date highlights $year', ({ date, year }) => {
     const m = modal();
-    const controller = new ChioceYearController(m);
+    const controller = new ChioceYearController(m.deps, m.calendar, m.close);
     m.scope.broadcast('openChoiceYearModal', date);
     expect(controller.state.flag).toBe(year);
   });
 
   it('the close button hands nothing back', () => {
     const m = modal();
-    const controller = new ChioceYearController(m);
+    const controller = new ChioceYearController(m.deps, m.calendar, m.close);
     m.scope.broadcast('openChoiceYearModal');
     controller.pick(2015);
     controller.dismiss();
@@ -59,7 +55,7 @@ describe('year modal', () => {
 describe('month modal', () => {
   it('starts on this year with this month (ending today) as the choice', () => {
     const m = modal();
-    const month = new ChioceMonthController(m);
+    const month = new ChioceMonthController(m.deps, m.calendar, m.close);
     expect(month.state.yearFlag).toBe(2018);
     expect(month.state.detail?.mls.data).toEqual(['03月', '02月', '01月']);
     expect(month.state.outData).toEqual({ start: '2018-03-01', end: '2018-03-07' });
@@ -68,7 +64,7 @@ describe('month modal', () => {
 
   it('opening in the current month chooses it to its last day; tapping it chooses up to today', () => {
     const m = modal();
-    const month = new ChioceMonthController(m);
+    const month = new ChioceMonthController(m.deps, m.calendar, m.close);
     m.scope.broadcast('openChoiceMonthModal', { date: new Date(2018, 2, 3).getTime() });
     expect(month.state.outData).toEqual({ start: '2018-03-01', end: '2018-03-31' });
     expect(month.isActive(0)).toBe(true);
@@ -80,7 +76,7 @@ describe('month modal', () => {
 
   it('showing another year changes the column, not the choice', () => {
     const m = modal();
-    const month = new ChioceMonthController(m);
+    const month = new ChioceMonthController(m.deps, m.calendar, m.close);
     m.scope.broadcast('openChoiceMonthModal', { date: '2018-02-10' });
     month.showYear(2016);
     expect(month.state.yearFlag).toBe(2016);
@@ -93,7 +89,7 @@ describe('month modal', () => {
 
   it('a date of a year the list does not have keeps the column, but still sets the choice', () => {
     const m = modal();
-    const month = new ChioceMonthController(m);
+    const month = new ChioceMonthController(m.deps, m.calendar, m.close);
     m.scope.broadcast('openChoiceMonthModal', { date: '2010-05-20' });
     expect(month.state.yearFlag).toBe(2018);
     expect(month.state.detail?.year).toBe(2018);
@@ -103,7 +99,7 @@ describe('month modal', () => {
   it('marking months works on a copy: the shared calendar list is untouched', () => {
     const m = modal();
     const shared = m.calendar.getMothList();
-    const month = new ChioceMonthController(m);
+    const month = new ChioceMonthController(m.deps, m.calendar, m.close);
     month.state.mothList[0]!.mls.data.length = 0;
     expect(shared[0]?.mls.data).toHaveLength(3);
   });
@@ -129,12 +125,8 @@ describe('day modal', () => {
   afterEach(() => vi.useRealTimers());
 
   function day(now: Date) {
-    vi.setSystemTime(now);
     const m = modal(now);
-    const controller = new ChioceDayController({
-      ...m,
-      timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as number) },
-    });
+    const controller = new ChioceDayController(m.deps, { calendar: m.calendar, close: m.close });
     const view = fakeView(controller);
     controller.attach(view);
     return { ...m, controller, view };
@@ -265,15 +257,13 @@ describe('opening services', () => {
 
   it('the year modal is told its date after it is shown, the month modal before', async () => {
     const log: string[] = [];
-    const scope = new Scope();
-    const years = ChoiceYearService.initChoiceYearModal(
-      { scope },
-      { presenter: notingPresenter(log, (p) => (p.controller as ChioceYearController).state.flag) },
-    );
-    const months = ChoiceMonthService.initChoiceMonthModal(
-      { scope },
-      { presenter: notingPresenter(log, (p) => (p.controller as ChioceMonthController).state.flag) },
-    );
+    const { deps } = fakeScreenDeps();
+    const years = ChoiceYearService.initChoiceYearModal(deps, {
+      presenter: notingPresenter(log, (p) => (p.controller as ChioceYearController).state.flag),
+    });
+    const months = ChoiceMonthService.initChoiceMonthModal(deps, {
+      presenter: notingPresenter(log, (p) => (p.controller as ChioceMonthController).state.flag),
+    });
     await years.openChoiceYearModal(new Date(2016, 1, 1));
     await months.openChoiceMonthModal(new Date(2016, 1, 1));
     expect(log).toEqual(['shown knowing null', 'shown knowing "2016-02-01"']);
@@ -281,14 +271,33 @@ describe('opening services', () => {
 
   it('an open modal is not shown twice, and a removed one no more', async () => {
     const log: string[] = [];
-    const screen = ChoiceYearService.initChoiceYearModal(
-      { scope: new Scope() },
-      { presenter: fakePresenter(log) },
-    );
+    const screen = ChoiceYearService.initChoiceYearModal(fakeScreenDeps().deps, {
+      presenter: fakePresenter(log),
+    });
     await Promise.all([screen.openChoiceYearModal(), screen.openChoiceYearModal()]);
     await screen.closeChoiceYearModal();
     screen.removeChoiceYearModal();
     await screen.openChoiceYearModal();
     expect(log).toEqual(['shown', 'hidden']);
+  });
+
+  it('"确定" answers the screen and closes through the service; a removed modal answers nothing more', async () => {
+    const log: string[] = [];
+    const presenter = fakePresenter(log);
+    const fake = fakeScreenDeps();
+    const sent = fake.listenUp('updataModalData');
+    const screen = ChoiceYearService.initChoiceYearModal(fake.deps, {
+      presenter,
+      calendar: new Calendar(() => new Date(2018, 2, 7)),
+    });
+    await screen.openChoiceYearModal(new Date(2016, 1, 1));
+    const year = presenter.props[0]?.controller as ChioceYearController;
+    year.confirm();
+    await flush();
+    expect(sent).toEqual([['updataModalData', 2016]]);
+    expect(log).toEqual(['shown', 'hidden']);
+    screen.removeChoiceYearModal();
+    year.confirm();
+    expect(sent).toHaveLength(1);
   });
 });

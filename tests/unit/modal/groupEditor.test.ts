@@ -1,19 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Scope } from '@/app/events';
 import {
   groupEditorModalController,
   membershipChange,
   type GroupEditorUi,
+  type GroupOperations,
   type SaveChoice,
 } from '@/app/modal/groupEditorModalController';
 import type { GroupPoint } from '@/app/modal/groupOperations';
-import { FakeGroupService, flush } from './fakes';
+import { groupOperations } from '@/services/ModalService.groups';
+import { fakeScreenDeps, fakeService, flush, served } from '../fakes';
 
-const groups = [
+/** Groups and points as the server sends them. */
+type Wire = Record<string, unknown>;
+
+const groups: Wire[] = [
   { groupId: 11, groupName: '一车间' },
   { groupId: 12, groupName: '二车间' },
 ];
-const pointsOf: Record<number, unknown[]> = {
+const pointsOf: Record<number, Wire[]> = {
   11: [
     { id: 1, collectConfigName: '进线柜', inside: 1 },
     { id: 2, collectConfigName: '空压机', inside: 0 },
@@ -23,23 +27,31 @@ const pointsOf: Record<number, unknown[]> = {
   13: [],
 };
 
-function setup(options: { choice?: SaveChoice; name?: string | null; groupList?: unknown[] } = {}) {
-  const service = new FakeGroupService();
-  let list: unknown = options.groupList ?? groups;
-  service.reply.getEquipmentGroupList = () => [true, '获取数据成功', list];
-  service.reply.getEquipmentList = ([id]) => [true, '获取数据成功', pointsOf[id as number] ?? []];
-  const toasts: string[] = [];
+function setup(options: { choice?: SaveChoice; name?: string | null; groupList?: Wire[] } = {}) {
+  const service = fakeService<GroupOperations>();
+  let list = options.groupList ?? groups;
+  service.answer('getEquipmentGroupList', () => served(groupOperations.getEquipmentGroupList, list));
+  service.answer('getEquipmentList', (id) =>
+    served(groupOperations.getEquipmentList, pointsOf[id as number] ?? []),
+  );
   const ui: GroupEditorUi = {
-    toast: (text) => toasts.push(text),
     confirmSave: vi.fn(async () => options.choice ?? 'stay'),
     promptGroupName: vi.fn(async () => (options.name === undefined ? null : options.name)),
   };
-  const parent = new Scope();
-  const scope = parent.child();
-  const sentUp: unknown[] = [];
-  parent.on('groupListModalId', (payload) => sentUp.push(payload));
-  const editor = groupEditorModalController({ service, scope, ui });
-  return { service, ui, toasts, scope, sentUp, editor, setList: (next: unknown) => (list = next) };
+  const fake = fakeScreenDeps();
+  fake.listenUp('groupListModalId');
+  const close = vi.fn();
+  const editor = groupEditorModalController(fake.deps, service.service, ui, close);
+  return {
+    service,
+    ui,
+    toasts: fake.toasts,
+    scope: fake.scope,
+    sentUp: () => fake.emitted.map(([, payload]) => payload),
+    editor,
+    close,
+    setList: (next: Wire[]) => (list = next),
+  };
 }
 
 const point = (id: number, flag: 0 | 1, tempside: 0 | 1): GroupPoint => ({
@@ -85,21 +97,19 @@ describe('group editor', () => {
     editor.toggle(first!);
     editor.toggle(second!);
     expect(editor.hasChanges()).toBe(true);
-    service.reply.getEquipmentList = () => [
-      true,
-      '',
-      [
+    service.answer('getEquipmentList', () =>
+      served(groupOperations.getEquipmentList, [
         { id: 1, inside: 0 },
         { id: 2, inside: 1 },
         { id: 3, inside: 1 },
-      ],
-    ];
+      ]),
+    );
     editor.save();
-    const [update] = service.ops('updateEquipmentGroup');
+    const [update] = service.of('updateEquipmentGroup');
     expect(update?.args).toEqual([11, { add: '2', del: '1' }]);
-    update?.answer(true, '保存成功', null);
+    update?.reply(true, null, '保存成功');
     expect(toasts).toEqual(['保存成功']);
-    expect(service.ops('getEquipmentList').at(-1)?.args).toEqual([11]);
+    expect(service.of('getEquipmentList').at(-1)?.args).toEqual([11]);
     expect(editor.hasChanges()).toBe(false);
   });
 
@@ -110,14 +120,14 @@ describe('group editor', () => {
     editor.toggle(first!);
     expect(editor.hasChanges()).toBe(false);
     editor.save();
-    expect(service.ops('updateEquipmentGroup')).toHaveLength(0);
+    expect(service.of('updateEquipmentGroup')).toHaveLength(0);
   });
 
   it('a failed save keeps the changes and the group', () => {
     const { editor, service, toasts } = setup();
     editor.toggle(editor.state.equipmentList[1]!);
     editor.save();
-    service.ops('updateEquipmentGroup')[0]?.answer(false, '保存失败', null);
+    service.of('updateEquipmentGroup')[0]?.reply(false, null, '保存失败');
     expect(toasts).toEqual(['保存失败']);
     expect(editor.state.tab).toBe(11);
     expect(editor.hasChanges()).toBe(true);
@@ -129,7 +139,7 @@ describe('group editor', () => {
     editor.toggle(editor.state.equipmentList[1]!);
     editor.save();
     editor.save();
-    expect(service.ops('updateEquipmentGroup')).toHaveLength(1);
+    expect(service.of('updateEquipmentGroup')).toHaveLength(1);
   });
 
   it('switching without changes loads the other group without asking', async () => {
@@ -145,12 +155,12 @@ describe('group editor', () => {
     { choice: 'stay', updates: 0, tab: 11, dirty: true },
   ] as const)('switching with changes, "$choice" in the popup', async ({ choice, updates, tab, dirty }) => {
     const { editor, service, ui } = setup({ choice });
-    service.reply.updateEquipmentGroup = () => [true, '保存成功', null];
+    service.answer('updateEquipmentGroup', () => [true, null, '保存成功']);
     editor.toggle(editor.state.equipmentList[0]!);
     await editor.selectGroup(12);
     expect(ui.confirmSave).toHaveBeenCalledOnce();
-    expect(service.ops('updateEquipmentGroup')).toHaveLength(updates);
-    if (updates) expect(service.ops('updateEquipmentGroup')[0]?.args).toEqual([11, { add: '', del: '1' }]);
+    expect(service.of('updateEquipmentGroup')).toHaveLength(updates);
+    if (updates) expect(service.of('updateEquipmentGroup')[0]?.args).toEqual([11, { add: '', del: '1' }]);
     expect(editor.state.tab).toBe(tab);
     expect(editor.hasChanges()).toBe(dirty);
   });
@@ -162,10 +172,10 @@ describe('group editor', () => {
     const { editor, service, scope, sentUp, toasts, setList } = setup();
     scope.broadcast('openGroupEditorModal', { id: shown, name: 'x' });
     editor.deleteGroup();
-    expect(service.ops('deleteEquipmentGroup')[0]?.args).toEqual([11]);
-    setList([groups[1]]);
-    service.ops('deleteEquipmentGroup')[0]?.answer(true, '删除成功', null);
-    expect(sentUp).toEqual(sent);
+    expect(service.of('deleteEquipmentGroup')[0]?.args).toEqual([11]);
+    setList(groups.slice(1));
+    service.of('deleteEquipmentGroup')[0]?.reply(true, null, '删除成功');
+    expect(sentUp()).toEqual(sent);
     expect(toasts).toEqual(['删除成功']);
     expect(editor.state.groupList.map((g) => g.groupId)).toEqual([12]);
     expect(editor.state.tab).toBe(12);
@@ -175,16 +185,16 @@ describe('group editor', () => {
     const { editor, service, scope, sentUp, toasts } = setup();
     scope.broadcast('openGroupEditorModal', { id: 11, name: '一车间' });
     editor.deleteGroup();
-    service.ops('deleteEquipmentGroup')[0]?.answer(false, '删除失败', null);
-    expect([sentUp, toasts, editor.state.tab]).toEqual([[], ['删除失败'], 11]);
+    service.of('deleteEquipmentGroup')[0]?.reply(false, null, '删除失败');
+    expect([sentUp(), toasts, editor.state.tab]).toEqual([[], ['删除失败'], 11]);
   });
 
   it('adding a group reloads the groups with the new one selected', async () => {
     const { editor, service, toasts, setList } = setup({ name: '  三车间 ' });
-    service.reply.addEquipmentGroup = () => [true, '添加成功', 13];
+    service.answer('addEquipmentGroup', () => served(groupOperations.addEquipmentGroup, 13));
     setList([...groups, { groupId: 13, groupName: '三车间' }]);
     await editor.addGroup();
-    expect(service.ops('addEquipmentGroup')[0]?.args).toEqual(['三车间']);
+    expect(service.of('addEquipmentGroup')[0]?.args).toEqual(['三车间']);
     expect(toasts).toEqual(['添加成功']);
     expect(editor.state.tab).toBe(13);
     expect(editor.state.equipmentList).toEqual([]);
@@ -193,12 +203,12 @@ describe('group editor', () => {
   it('a cancelled add popup sends nothing', async () => {
     const { editor, service } = setup({ name: null });
     await editor.addGroup();
-    expect(service.ops('addEquipmentGroup')).toHaveLength(0);
+    expect(service.of('addEquipmentGroup')).toHaveLength(0);
   });
 
   it('adding a group while changes are unsaved asks before leaving them', async () => {
     const { editor, service, ui, setList } = setup({ name: '三车间', choice: 'stay' });
-    service.reply.addEquipmentGroup = () => [true, '添加成功', { groupId: 13 }];
+    service.answer('addEquipmentGroup', () => served(groupOperations.addEquipmentGroup, { groupId: 13 }));
     editor.toggle(editor.state.equipmentList[0]!);
     setList([...groups, { groupId: 13, groupName: '三车间' }]);
     await editor.addGroup();
@@ -211,40 +221,45 @@ describe('group editor', () => {
   it('a customer without groups has nothing to edit, save or delete', () => {
     const { editor, service } = setup({ groupList: [] });
     expect(editor.state.tab).toBeNull();
-    expect(service.ops('getEquipmentList')).toHaveLength(0);
+    expect(service.of('getEquipmentList')).toHaveLength(0);
     editor.deleteGroup();
-    expect(service.ops('deleteEquipmentGroup')).toHaveLength(0);
+    expect(service.of('deleteEquipmentGroup')).toHaveLength(0);
   });
 
   it('malformed answers show empty lists instead of failing', () => {
-    const service = new FakeGroupService();
-    service.reply.getEquipmentGroupList = () => [
-      true,
-      '',
-      [{ groupId: 'x' }, null, { groupId: '5', groupName: 7 }],
-    ];
-    service.reply.getEquipmentList = () => [true, '', 'not a list'];
-    const editor = groupEditorModalController({
-      service,
-      scope: new Scope(),
-      ui: { toast: () => undefined, confirmSave: async () => 'stay', promptGroupName: async () => null },
+    const service = fakeService<GroupOperations>({
+      getEquipmentGroupList: served(groupOperations.getEquipmentGroupList, [
+        { groupId: 'x' },
+        null,
+        { groupId: '5', groupName: 7 },
+      ]),
+      getEquipmentList: served(groupOperations.getEquipmentList, 'not a list'),
     });
+    const editor = groupEditorModalController(
+      fakeScreenDeps().deps,
+      service.service,
+      { confirmSave: async () => 'stay', promptGroupName: async () => null },
+      () => undefined,
+    );
     expect(editor.state.groupList).toEqual([{ groupId: 5, groupName: '7' }]);
     expect(editor.state.equipmentList).toEqual([]);
   });
 
   it('an answer that arrives after a later request is dropped', async () => {
     const { editor, service } = setup();
-    service.reply.getEquipmentList = undefined;
+    service.answer('getEquipmentList', undefined);
     await editor.selectGroup(12);
     await editor.selectGroup(13);
-    const [toTwelve, toThirteen] = service.ops('getEquipmentList').slice(-2);
-    toThirteen?.answer(true, '', pointsOf[13]);
-    toTwelve?.answer(true, '', pointsOf[12]);
+    const [toTwelve, toThirteen] = service.of('getEquipmentList').slice(-2);
+    toThirteen?.reply(...served(groupOperations.getEquipmentList, pointsOf[13]));
+    toTwelve?.reply(...served(groupOperations.getEquipmentList, pointsOf[12]));
     expect(editor.state.tab).toBe(13);
     await editor.selectGroup(12);
     await editor.selectGroup(13);
-    service.ops('getEquipmentList').at(-1)?.answer(true, '', pointsOf[12]);
+    service
+      .of('getEquipmentList')
+      .at(-1)
+      ?.reply(...served(groupOperations.getEquipmentList, pointsOf[12]));
     expect(editor.state.tab).toBe(13);
   });
 });

@@ -1,27 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { Scope } from '@/app/events';
 import { GroupListService } from '@/app/modal/GroupListService';
 import { groupListModalController } from '@/app/modal/groupListModalController';
 import type { GroupRow } from '@/app/modal/groupOperations';
-import type { GroupEditorModalController } from '@/app/modal/groupEditorModalController';
+import type { GroupEditorModalController, GroupOperations } from '@/app/modal/groupEditorModalController';
 import type { GroupListModalController } from '@/app/modal/groupListModalController';
-import { FakeGroupService, fakePresenter, flush } from './fakes';
+import { groupOperations } from '@/services/ModalService.groups';
+import { fakePresenter, fakeScreenDeps, fakeService, flush, served } from '../fakes';
 
 function listSetup() {
-  const service = new FakeGroupService();
-  service.reply.getEquipmentGroupList = () => [true, '获取数据成功', [{ groupId: 11, groupName: '一车间' }]];
-  const toasts: string[] = [];
+  const service = fakeService<GroupOperations>({
+    getEquipmentGroupList: served(groupOperations.getEquipmentGroupList, [
+      { groupId: 11, groupName: '一车间' },
+    ]),
+  });
+  const fake = fakeScreenDeps();
   const closed: Array<GroupRow | undefined> = [];
   const edited: unknown[] = [];
-  const scope = new Scope();
-  const list = groupListModalController({
-    service,
-    scope,
-    toast: (t) => toasts.push(t),
+  const list = groupListModalController(fake.deps, service.service, {
     close: (choice) => closed.push(choice),
     openEditor: (group) => edited.push(group),
   });
-  return { service, toasts, closed, edited, scope, list };
+  return { service, toasts: fake.toasts, closed, edited, scope: fake.scope, list };
 }
 
 describe('group list', () => {
@@ -39,8 +38,8 @@ describe('group list', () => {
     const { list, service, scope, toasts } = listSetup();
     scope.broadcast('openGroupListModal', { id: 0, name: '全部' });
     scope.broadcast('groupEditorModalData');
-    expect(service.ops('getEquipmentGroupList')).toHaveLength(3);
-    service.reply.getEquipmentGroupList = () => [false, '获取数据失败', null];
+    expect(service.of('getEquipmentGroupList')).toHaveLength(3);
+    service.answer('getEquipmentGroupList', [false, null, '获取数据失败']);
     list.load();
     expect(toasts).toEqual(['获取数据失败']);
     expect(list.state.groupList).toHaveLength(2);
@@ -48,7 +47,7 @@ describe('group list', () => {
 
   it('a customer without groups sees only "全部"', () => {
     const { list, service } = listSetup();
-    service.reply.getEquipmentGroupList = () => [true, '', []];
+    service.answer('getEquipmentGroupList', served(groupOperations.getEquipmentGroupList, []));
     list.load();
     expect(list.state.groupList).toEqual([{ groupId: 0, groupName: '全部' }]);
   });
@@ -65,31 +64,33 @@ describe('group list', () => {
 
 describe('group modals over a screen', () => {
   function screenSetup() {
-    const service = new FakeGroupService();
-    service.reply.getEquipmentGroupList = () => [true, '', [{ groupId: 11, groupName: '一车间' }]];
-    service.reply.getEquipmentList = () => [true, '', [{ id: 1, collectConfigName: '进线柜', inside: 1 }]];
-    service.reply.deleteEquipmentGroup = () => [true, '删除成功', null];
+    const service = fakeService<GroupOperations>({
+      getEquipmentGroupList: served(groupOperations.getEquipmentGroupList, [
+        { groupId: 11, groupName: '一车间' },
+      ]),
+      getEquipmentList: served(groupOperations.getEquipmentList, [
+        { id: 1, collectConfigName: '进线柜', inside: 1 },
+      ]),
+      deleteEquipmentGroup: [true, null, '删除成功'],
+    });
     const log: string[] = [];
     const presenter = fakePresenter(log);
-    const scope = new Scope();
-    const got: unknown[] = [];
-    scope.on('groupListModalId', (choice) => got.push(choice));
-    const screen = GroupListService.initGroupListModal(
-      { scope },
-      {
-        service,
-        presenter,
-        ui: { toast: () => undefined, confirmSave: async () => 'stay', promptGroupName: async () => null },
-      },
-    );
-    return { service, log, scope, got, screen, presenter };
+    const fake = fakeScreenDeps();
+    const got = fake.listenUp('groupListModalId');
+    const choices = () => got.map(([, choice]) => choice);
+    const screen = GroupListService.initGroupListModal(fake.deps, {
+      service: service.service,
+      presenter,
+      ui: { confirmSave: async () => 'stay', promptGroupName: async () => null },
+    });
+    return { service, log, got: choices, screen, presenter };
   }
 
   it('a choice reaches the screen as "groupListModalId" and the list hides', async () => {
     const { screen, got, log } = screenSetup();
     await screen.openGroupListModal({ id: 0, name: '全部' });
     await screen.closeGroupListModal({ groupId: 11, groupName: '一车间' });
-    expect(got).toEqual([{ groupId: 11, groupName: '一车间' }]);
+    expect(got()).toEqual([{ groupId: 11, groupName: '一车间' }]);
     expect(log).toEqual(['shown', 'hidden']);
   });
 
@@ -97,7 +98,7 @@ describe('group modals over a screen', () => {
     const { screen, got } = screenSetup();
     await screen.openGroupListModal({ id: 0, name: '全部' });
     await screen.closeGroupListModal();
-    expect(got).toEqual([]);
+    expect(got()).toEqual([]);
   });
 
   it('deleting the shown group in the editor switches the screen to "全部"; closing it reloads the list', async () => {
@@ -105,19 +106,15 @@ describe('group modals over a screen', () => {
     await screen.openGroupListModal({ id: 11, name: '一车间' });
     (presenter.props[0]?.controller as GroupListModalController).edit();
     await flush();
-    const editorProps = presenter.props.at(-1) as {
-      controller: GroupEditorModalController;
-      close: () => void;
-    };
-    const editor = editorProps.controller;
+    const editor = (presenter.props.at(-1) as { controller: GroupEditorModalController }).controller;
     expect(log).toEqual(['shown', 'shown']);
     editor.deleteGroup();
-    expect(service.ops('deleteEquipmentGroup')[0]?.args).toEqual([11]);
-    expect(got).toEqual([{ groupId: 0, groupName: '全部' }]);
-    const loads = service.ops('getEquipmentGroupList').length;
-    editorProps.close();
+    expect(service.of('deleteEquipmentGroup')[0]?.args).toEqual([11]);
+    expect(got()).toEqual([{ groupId: 0, groupName: '全部' }]);
+    const loads = service.of('getEquipmentGroupList').length;
+    editor.dismiss();
     await flush();
-    expect(service.ops('getEquipmentGroupList').length).toBe(loads + 1);
+    expect(service.of('getEquipmentGroupList').length).toBe(loads + 1);
     expect(log).toEqual(['shown', 'shown', 'hidden']);
   });
 
@@ -126,9 +123,25 @@ describe('group modals over a screen', () => {
     await screen.openGroupListModal({ id: 0, name: '全部' });
     (presenter.props[0]?.controller as GroupListModalController).edit();
     await flush();
-    const loads = service.ops('getEquipmentGroupList').length;
+    const loads = service.of('getEquipmentGroupList').length;
     presenter.backButton();
     await flush();
-    expect(service.ops('getEquipmentGroupList').length).toBe(loads + 1);
+    expect(service.of('getEquipmentGroupList').length).toBe(loads + 1);
+  });
+  it('a screen that goes removes the list with its editor: nothing shows again and nothing answers up', async () => {
+    const { screen, service, presenter, log, got } = screenSetup();
+    await screen.openGroupListModal({ id: 11, name: '一车间' });
+    (presenter.props[0]?.controller as GroupListModalController).edit();
+    await flush();
+    const editor = (presenter.props.at(-1) as { controller: GroupEditorModalController }).controller;
+    screen.removeGroupListModal();
+    screen.removeGroupListModal();
+    await flush();
+    expect(log).toEqual(['shown', 'shown', 'hidden', 'hidden']);
+    editor.deleteGroup();
+    expect(service.of('deleteEquipmentGroup')).toHaveLength(1);
+    expect(got()).toEqual([]);
+    await screen.openGroupListModal({ id: 0, name: '全部' });
+    expect(log.filter((l) => l === 'shown')).toHaveLength(2);
   });
 });
