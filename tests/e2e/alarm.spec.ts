@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './csp';
 import { MANAGER_SESSION, storeSession } from './session';
 
 /**
@@ -141,6 +141,25 @@ test.describe('alarm tab', () => {
     await expect(centre.locator('[data-test="start-date"]')).toContainText(dates.twoDaysAgo);
     await expect(page.locator('.gear-date')).toHaveCount(0);
 
+    // Search by equipment name in the header; "取消" ends the search and asks for the list without it.
+    const searchBox = centre.locator('[data-test="search"]');
+    const bySearch = page.waitForRequest(
+      (r) =>
+        r.url().includes('/alarm/alarmList') &&
+        (r.postDataJSON() as { queryValue: string }).queryValue === '变压器',
+    );
+    await searchBox.fill('变压器');
+    await bySearch;
+    const unsearched = page.waitForRequest(
+      (r) =>
+        r.url().includes('/alarm/alarmList') &&
+        (r.postDataJSON() as { queryValue: string }).queryValue === '',
+    );
+    await centre.locator('[data-test="search-cancel"]').click();
+    await unsearched;
+    await expect(searchBox).toHaveValue('');
+    await expect(centre.locator('[data-test="search-cancel"]')).toHaveCount(0);
+
     // Settings: add a threshold for a point of this project's type.
     await centre.getByText('设置您的告警阈值').click();
     await expect(page).toHaveURL(/\/tab\/alarm\/setList$/);
@@ -157,6 +176,18 @@ test.describe('alarm tab', () => {
     await expect(modal.getByText('设备选择')).toBeVisible();
     const choice = modal.locator('[data-test="device-choice"]').first();
     const point = (await choice.locator('.device-row__name').innerText()).trim();
+    // The search field takes the title's place; "取消" brings the title back.
+    await modal.locator('[data-test="device-search"]').click();
+    const searched = page.waitForRequest(
+      (r) =>
+        r.url().includes('/alarm/collectConfigList') &&
+        (r.postDataJSON() as { collectConfigName: string }).collectConfigName === point,
+    );
+    await modal.locator('[data-test="search"]').fill(point);
+    await searched;
+    await expect(modal.locator('[data-test="device-choice"]').first()).toContainText(point);
+    await modal.locator('[data-test="search-cancel"]').click();
+    await expect(modal.getByText('设备选择')).toBeVisible();
     await choice.click();
     await expect(modal).toBeHidden();
     await expect(formPage.locator('[data-test="equipment"]')).toContainText(point);
