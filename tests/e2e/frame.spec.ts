@@ -52,8 +52,12 @@ test.describe('app frame', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tab\/home\/login$/);
     await press();
-    await page.waitForTimeout(300);
+    // The press is handled at once; a navigation it started would show within the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
     await expect(page).toHaveURL(/\/tab\/home\/login$/);
+    await expect(page.locator('input[name=account]').filter({ visible: true })).toBeVisible();
 
     await page.evaluate(() => {
       localStorage.setItem('login', 'true');

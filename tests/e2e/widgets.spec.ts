@@ -19,6 +19,26 @@ async function slowDrag(page: Page, selector: string, dy: number, ms = 800): Pro
   await page.mouse.up();
 }
 
+/**
+ * Waits until every wheel of the open picker has come to rest: its position unchanged over several checks,
+ * longer than a coasting tick.
+ */
+async function wheelsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const place = [...document.querySelectorAll<HTMLElement>('.gear-strip')]
+        .map((strip) => strip.style.transform)
+        .join('|');
+      const seen = window as unknown as { wheelPlace?: string; wheelStill?: number };
+      seen.wheelStill = seen.wheelPlace === place ? (seen.wheelStill ?? 0) + 1 : 0;
+      seen.wheelPlace = place;
+      return seen.wheelStill >= 3;
+    },
+    null,
+    { polling: 100 },
+  );
+}
+
 async function presetPicker(page: Page, key: string, value: string): Promise<void> {
   await page.locator(`[data-picker="${key}"] input`).evaluate((input, text) => {
     (input as HTMLInputElement).value = text;
@@ -43,7 +63,7 @@ test.describe('shared pickers and modals', () => {
 
     // Two items up (2 × 2 em at 370/18 px per em) moves May to July.
     await slowDrag(page, '.gear-col[data-wheel="month"] .gear-window', -82);
-    await page.waitForTimeout(1200);
+    await wheelsAtRest(page);
     await overlay.locator('.gear-confirm').click();
     await expect(overlay).toHaveCount(0);
     await expect(page.locator('[data-test="value-date"]')).toHaveText('2018-07-09');
@@ -52,7 +72,7 @@ test.describe('shared pickers and modals', () => {
     // The next opening starts from the confirmed value; cancelling keeps it.
     await page.locator('[data-picker="date"] input').click();
     await slowDrag(page, '.gear-col[data-wheel="month"] .gear-window', 82);
-    await page.waitForTimeout(1200);
+    await wheelsAtRest(page);
     await overlay.locator('.gear-cancel').click();
     await expect(overlay).toHaveCount(0);
     await expect(page.locator('[data-test="value-date"]')).toHaveText('2018-07-09');
@@ -81,7 +101,7 @@ test.describe('shared pickers and modals', () => {
       await touch('touchMove', y - Math.round((123 * i) / 10));
     }
     await touch('touchEnd', 0);
-    await page.waitForTimeout(1200);
+    await wheelsAtRest(page);
     await page.locator('.gear-confirm').tap();
     await expect(page.locator('[data-test="value-time"]')).toHaveText('08:08');
   });
@@ -90,7 +110,7 @@ test.describe('shared pickers and modals', () => {
     await presetPicker(page, 'bounded', '2019-03-03');
     await page.locator('[data-picker="bounded"] input').click();
     await slowDrag(page, '.gear-col[data-wheel="year"] .gear-window', 41);
-    await page.waitForTimeout(1200);
+    await wheelsAtRest(page);
     await page.locator('.gear-confirm').click();
     await expect(page.locator('[data-test="value-bounded"]')).toHaveText('2018-05-09');
   });
