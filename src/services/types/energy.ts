@@ -1,7 +1,7 @@
 /**
  * Wire records of the energy monitoring and equipment group operations. Field names are the server's own
- * (snake case in the analysis answers included). Answer fields are optional: the server may leave any out,
- * and screens read them through the readers of wire.ts.
+ * (snake case in the analysis answers included). Answer fields are optional: the server may leave any out.
+ * Where a row has a decoder (decoders/energy.ts), screens get its typed form instead.
  */
 
 export type DateKind = 'day' | 'month' | 'year';
