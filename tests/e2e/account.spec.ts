@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './csp';
 
 /** The demo backend's accounts. */
 const MANAGER = '13800138000';

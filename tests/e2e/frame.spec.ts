@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './csp';
 import { storeSession } from './session';
 
 test.describe('app frame', () => {

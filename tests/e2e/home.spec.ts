@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './csp';
 import { storeSession } from './session';
 
 // The demo backend answers "today" in its own time zone; the browser must share it or "today" differs by a day.

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './csp';
 import { storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
 

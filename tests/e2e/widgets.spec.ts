@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './csp';
 import { storeSession } from './session';
 
 /** Drags with the mouse by `dy` px over about `ms` ms, so the release speed is that of a slow hand. */
