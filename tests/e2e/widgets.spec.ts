@@ -151,7 +151,7 @@ test.describe('shared pickers and modals', () => {
     await list.locator('[aria-label="编辑分组"]').click();
 
     const editor = page.locator('ion-modal').last();
-    await expect(editor.locator('ion-title')).toHaveText('编辑分组');
+    await expect(editor.locator('.screen-header__title')).toHaveText('编辑分组');
     await editor.locator('button', { hasText: '添加分组' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('添加分组');
