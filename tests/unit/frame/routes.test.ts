@@ -1,9 +1,14 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PENDING_SCREENS, routeTable, TAB_ROOTS, TABS } from '@/router/routes';
 
-const fileOf = (template: string) => resolve(__dirname, '../../../src', `${template}.vue`);
+/** Every screen file of the app, by its template key. */
+const screenFiles = new Set(
+  Object.keys(import.meta.glob('/src/app/**/*.vue')).map((path) =>
+    path.replace(/^\/src\//, '').replace(/\.vue$/, ''),
+  ),
+);
+const existsSync = (template: string) => screenFiles.has(template);
+const fileOf = (template: string) => template;
 
 describe('route table', () => {
   it('has a screen file for every route whose screen is not still to come, and none for those that are', () => {
