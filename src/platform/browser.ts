@@ -22,13 +22,19 @@ export function webAddress(
   }
 }
 
-/** Digits with an optional leading "+", or null when nothing diallable is left. */
+/** Spaces and dashes that people and servers put into phone numbers (ASCII, typographic and full-width). */
+const NUMBER_SEPARATORS = /[\s\-\u2010-\u2015\u2212\uFF0D]/g;
+
+/**
+ * The number to dial: digits with an optional leading "+", once spaces and dashes are taken out. Anything else
+ * (letters, other signs, a second "+") means the value is not a phone number, and nothing is dialled: picking
+ * the digits out of "400-800-1234 转 2" or "13612345601;rm" would dial a number nobody wrote.
+ */
 export function diallableNumber(value: unknown): string | null {
+  if (typeof value === 'number' && !(Number.isSafeInteger(value) && value >= 0)) return null;
   if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  const plus = text.startsWith('+') ? '+' : '';
-  const digits = text.replace(/\D/g, '');
-  return digits.length > 0 ? plus + digits : null;
+  const compact = String(value).replace(NUMBER_SEPARATORS, '');
+  return /^\+?\d+$/.test(compact) ? compact : null;
 }
 
 export interface InAppBrowserOptions {
