@@ -7,17 +7,15 @@ const screenFiles = new Set(
     path.replace(/^\/src\//, '').replace(/\.vue$/, ''),
   ),
 );
-const existsSync = (template: string) => screenFiles.has(template);
-const fileOf = (template: string) => template;
 
 describe('route table', () => {
   it('has a screen file for every route whose screen is not still to come, and none for those that are', () => {
     const missing = routeTable
-      .filter((r) => !PENDING_SCREENS.includes(r.name) && !existsSync(fileOf(r.template)))
+      .filter((r) => !PENDING_SCREENS.includes(r.name) && !screenFiles.has(r.template))
       .map((r) => r.name);
     const landed = PENDING_SCREENS.filter((name) => {
       const entry = routeTable.find((r) => r.name === name);
-      return entry !== undefined && existsSync(fileOf(entry.template));
+      return entry !== undefined && screenFiles.has(entry.template);
     });
     expect(missing).toEqual([]);
     expect(landed).toEqual([]);
