@@ -26,7 +26,7 @@ async function slowDrag(page: Page, selector: string, dy: number, ms = 800): Pro
 async function wheelsAtRest(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const place = [...document.querySelectorAll<HTMLElement>('.gear-strip')]
+      const place = Array.from(document.querySelectorAll<HTMLElement>('.gear-strip'))
         .map((strip) => strip.style.transform)
         .join('|');
       const seen = window as unknown as { wheelPlace?: string; wheelStill?: number };
