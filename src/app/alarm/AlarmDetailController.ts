@@ -96,9 +96,13 @@ export function createAlarmDetailController(
     });
   }
 
+  /** A delete under way: further taps on "删除" are ignored until it is answered. */
+  let deleting = false;
   function remove(row: MonitoredRow): void {
-    if (row.alarmConfigId === null) return;
+    if (deleting || row.alarmConfigId === null) return;
+    deleting = true;
     service.deleteAlarmEquipment({ alarmConfigId: row.alarmConfigId }, (ok) => {
+      deleting = false;
       if (!ok) return;
       state.list = state.list.filter((r) => r !== row && r.alarmConfigId !== row.alarmConfigId);
     });

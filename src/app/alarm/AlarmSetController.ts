@@ -261,9 +261,13 @@ export function createAlarmSetController(
     }
   }
 
+  /** A delete under way: further taps on "删除" are ignored until it is answered. */
+  let deleting = false;
   function remove(): void {
-    if (state.mode !== 'edit' || state.setInfo.alarmConfigId === null) return;
+    if (deleting || state.mode !== 'edit' || state.setInfo.alarmConfigId === null) return;
+    deleting = true;
     service.deleteAlarmEquipment({ alarmConfigId: state.setInfo.alarmConfigId }, (ok) => {
+      deleting = false;
       if (!ok) return;
       deps.toast('删除成功');
       deps.nav.goBack();
