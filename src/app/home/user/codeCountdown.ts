@@ -67,7 +67,7 @@ export function createCodeCountdown(state: CountdownState, timers: Timers) {
     });
   }
 
-  return { request, reset, isRunning: () => timer !== null };
+  return { request, reset };
 }
 
 export type CodeCountdown = ReturnType<typeof createCodeCountdown>;
