@@ -226,35 +226,3 @@ export function useRouteParams<N extends RouteName>(name: N): () => ReadParams<N
 }
 
 export type { ParamName };
-
-/* ---- Being retired: the screens move onto `useController`; these two go once none uses them. ---- */
-
-export interface ScreenHooks {
-  setup(): void;
-  onShow?(): void;
-  onLeave?(): void;
-  release?(): void;
-}
-
-export function useScreen(hooks: ScreenHooks): { cached: boolean } {
-  const cached = findRoute(String(useRoute().name ?? ''))?.cached ?? false;
-  const lifecycle = providePageLifecycle();
-  let entered = false;
-  lifecycle.on('willEnter', () => {
-    if (!entered || !cached) hooks.setup();
-    entered = true;
-  });
-  lifecycle.on('didEnter', () => hooks.onShow?.());
-  lifecycle.on('willLeave', () => hooks.onLeave?.());
-  onUnmounted(() => hooks.release?.());
-  return { cached };
-}
-
-export function useScreenController<C extends { start?(): void; dispose?(): void }>(
-  create: () => C,
-): ShallowRef<UnwrapNestedRefs<C>> {
-  return useController(() => {
-    const made = create();
-    return Object.assign(made, { release: () => made.dispose?.() });
-  }) as unknown as ShallowRef<UnwrapNestedRefs<C>>;
-}

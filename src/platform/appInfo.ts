@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 export interface InstalledApp {
   /** Dotted version number, such as 1.2.3. */
@@ -15,7 +16,7 @@ export async function installedApp(): Promise<InstalledApp | null> {
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   } catch (error) {
-    console.error('App info could not be read', error);
+    consoleLog.error('App info could not be read', error);
     return null;
   }
 }
@@ -26,6 +27,6 @@ export async function exitApp(): Promise<void> {
   try {
     await App.exitApp();
   } catch (error) {
-    console.error('App could not exit', error);
+    consoleLog.error('App could not exit', error);
   }
 }

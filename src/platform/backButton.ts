@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 /**
  * The hardware back button. Handlers register with a priority; on a press the highest one runs (the latest
@@ -27,6 +28,6 @@ export async function takeOverNativeBackButton(): Promise<void> {
   try {
     await App.addListener('backButton', () => undefined);
   } catch (error) {
-    console.error('Back button listener could not be added', error);
+    consoleLog.error('Back button listener could not be added', error);
   }
 }

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 /**
  * Opening addresses outside the app: the in-app browser over the app, the system browser, and the phone's
@@ -55,7 +56,7 @@ export async function openInAppBrowser(url: string, _options: InAppBrowserOption
     await Browser.open({ url: address, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' });
     return true;
   } catch (error) {
-    console.error('In-app browser could not open', error);
+    consoleLog.error('In-app browser could not open', error);
     return false;
   }
 }
@@ -72,7 +73,7 @@ export function openSystemBrowser(url: string, allowed: (address: URL) => boolea
     else window.open(address, '_blank', 'noopener,noreferrer');
     return true;
   } catch (error) {
-    console.error('Browser could not open', error);
+    consoleLog.error('Browser could not open', error);
     return false;
   }
 }
@@ -86,7 +87,7 @@ export function dial(number: unknown): boolean {
     window.location.assign(`tel:${cleaned}`);
     return true;
   } catch (error) {
-    console.error('Dialler could not open', error);
+    consoleLog.error('Dialler could not open', error);
     return false;
   }
 }

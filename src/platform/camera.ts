@@ -1,4 +1,5 @@
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 /**
  * One picture from the camera or the photo library, as bare Base64 of a JPEG file (the form the backend
@@ -72,7 +73,7 @@ async function takeWithPlugin(request: PictureRequest): Promise<PictureResult> {
     return { kind: 'picture', base64 };
   } catch (error) {
     if (isCancellation(error)) return { kind: 'cancelled' };
-    console.error('Picture could not be taken', error);
+    consoleLog.error('Picture could not be taken', error);
     return { kind: 'failed', reason: reasonOf(error) };
   }
 }
@@ -167,7 +168,7 @@ async function takeWithFileInput(request: PictureRequest): Promise<PictureResult
       picture.release();
     }
   } catch (error) {
-    console.error('Picture could not be read', error);
+    consoleLog.error('Picture could not be read', error);
     return { kind: 'failed', reason: reasonOf(error) };
   }
 }

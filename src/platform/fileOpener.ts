@@ -1,5 +1,6 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 /** Opens a local file with the system's handler for its content type (the installer for an Android package). */
 export async function openFile(filePath: string, contentType: string): Promise<boolean> {
@@ -8,7 +9,7 @@ export async function openFile(filePath: string, contentType: string): Promise<b
     await FileOpener.open({ filePath, contentType, openWithDefault: true });
     return true;
   } catch (error) {
-    console.error('File could not be opened', error);
+    consoleLog.error('File could not be opened', error);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import type { ErrorData, HlsConfig } from 'hls.js';
+import { consoleLog } from './log';
 
 /**
  * Live HLS streams in a <video> element: the web view's own HLS playback where it has one (Safari, iOS),
@@ -103,7 +104,7 @@ export function playHlsStream(
       if (video.canPlayType(HLS_MIME_TYPE) !== '') attachNative();
       else await attachHlsJs();
     } catch (error) {
-      console.error('Stream could not be attached', error);
+      consoleLog.error('Stream could not be attached', error);
       fail({ kind: 'other', detail: error instanceof Error ? error.message : String(error) });
     }
   };

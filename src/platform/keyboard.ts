@@ -1,5 +1,6 @@
 import { Keyboard } from '@capacitor/keyboard';
 import { isIOSDevice } from './platform';
+import { consoleLog } from './log';
 
 /** The soft keyboard must not scroll the web view, and keeps its accessory bar (both are iOS settings). */
 export async function configureKeyboard(): Promise<void> {
@@ -8,6 +9,6 @@ export async function configureKeyboard(): Promise<void> {
     await Keyboard.setScroll({ isDisabled: true });
     await Keyboard.setAccessoryBarVisible({ isVisible: true });
   } catch (error) {
-    console.error('Keyboard could not be configured', error);
+    consoleLog.error('Keyboard could not be configured', error);
   }
 }

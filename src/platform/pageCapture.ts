@@ -4,6 +4,8 @@
  * the same under the phone bridge and in a browser; both give null instead of throwing.
  */
 
+import { consoleLog } from './log';
+
 /** Elements with this attribute (an overlay, a share box) are left out of a page picture. */
 export const CAPTURE_SKIP_ATTRIBUTE = 'data-capture-skip';
 
@@ -40,7 +42,7 @@ export async function capturePage(element: HTMLElement, options: PageCaptureOpti
     });
     return dataUrl.startsWith('data:image/png;base64,') ? dataUrl : null;
   } catch (error) {
-    console.error('Page could not be captured', error);
+    consoleLog.error('Page could not be captured', error);
     return null;
   }
 }
@@ -90,7 +92,7 @@ export async function pictureToPngDataUrl(
     const dataUrl = canvas.toDataURL('image/png');
     return dataUrl.startsWith('data:image/png;base64,') ? dataUrl : null;
   } catch (error) {
-    console.error('Picture could not be redrawn', error);
+    consoleLog.error('Picture could not be redrawn', error);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isIOSDevice } from './platform';
+import { consoleLog } from './log';
 
 /** On iOS the status bar takes the platform's default (dark text) style. */
 export async function applyDefaultStatusBar(): Promise<void> {
@@ -8,6 +9,6 @@ export async function applyDefaultStatusBar(): Promise<void> {
     // "Light" is the dark-text style; the system default would turn light in dark mode.
     await StatusBar.setStyle({ style: Style.Light });
   } catch (error) {
-    console.error('Status bar could not be styled', error);
+    consoleLog.error('Status bar could not be styled', error);
   }
 }

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { webAddress } from './browser';
 import { isNative } from './platform';
+import { consoleLog } from './log';
 
 /**
  * Sharing to WeChat: whether WeChat is there, a picture message and a web-page message, to a chat or to the
@@ -88,7 +89,7 @@ async function nativeWeChat(settings: WeChatSettings | null): Promise<NativeWeCh
     .initialize(settings.universalLink ? settings : { appId: settings.appId })
     .then(() => true)
     .catch((error: unknown) => {
-      console.error('WeChat could not be set up', error);
+      consoleLog.error('WeChat could not be set up', error);
       initialised = null; // try again on the next use
       return false;
     });
@@ -102,7 +103,7 @@ export async function isWeChatInstalled(settings = weChatSettings()): Promise<bo
     const { installed } = await wechat.isInstalled();
     return installed === true;
   } catch (error) {
-    console.error('WeChat installation could not be checked', error);
+    consoleLog.error('WeChat installation could not be checked', error);
     return false;
   }
 }

@@ -21,6 +21,7 @@ import {
   type Range,
 } from './dateLists';
 import { installGearStyles } from './styles';
+import { consoleLog } from '@/platform/log';
 
 /**
  * The wheel date picker. Plain DOM, so any screen can bind it to an invisible trigger over the date it shows:
@@ -122,7 +123,7 @@ function callSafely(fn: (() => void) | undefined, what: string): void {
     fn();
   } catch (error) {
     // The panel must still close when a screen's callback fails.
-    console.error(`date picker ${what} failed`, error);
+    consoleLog.error(`date picker ${what} failed`, error);
   }
 }
 
@@ -173,7 +174,7 @@ export class DatePicker {
     const found = typeof options.trigger === 'string' ? doc.querySelector(options.trigger) : options.trigger;
     if (!found || !('style' in found)) {
       // A screen whose trigger is not there yet keeps working; its picker simply does not open.
-      console.warn('date picker: no trigger element for', options.trigger);
+      consoleLog.warn('date picker: no trigger element for', options.trigger);
       return;
     }
     this.trigger = found as HTMLElement;
