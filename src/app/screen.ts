@@ -28,6 +28,13 @@ export interface EventScope {
   broadcast(name: string, payload?: unknown): void;
   /** Listens; returns the function that stops listening. */
   on(name: string, listener: (payload: unknown) => void): () => void;
+  /** A scope below this one (a modal's): it hears this scope's broadcasts, its emits pass through this one. */
+  child(): ChildScope;
+}
+
+export interface ChildScope extends EventScope {
+  /** The scope goes quiet, with everything below it. */
+  destroy(): void;
 }
 
 export type Clock = () => Date;
@@ -87,6 +94,7 @@ export function useScreenDeps(): ScreenDeps {
 export function controllerDeps(base: ScreenDeps): { deps: ScreenDeps; release(): void } {
   const timers = trackedTimers(base.timers);
   const listening = new Set<() => void>();
+  const children = new Set<ChildScope>();
   let released = false;
   const scope: EventScope = {
     emit: (name, payload) => {
@@ -105,6 +113,12 @@ export function controllerDeps(base: ScreenDeps): { deps: ScreenDeps; release():
       listening.add(stop);
       return stop;
     },
+    child() {
+      const child = base.scope.child();
+      if (released) child.destroy();
+      else children.add(child);
+      return child;
+    },
   };
   return {
     deps: markRaw({ ...base, timers, scope }),
@@ -112,6 +126,8 @@ export function controllerDeps(base: ScreenDeps): { deps: ScreenDeps; release():
       released = true;
       timers.releaseAll();
       for (const stop of [...listening]) stop();
+      for (const child of children) child.destroy();
+      children.clear();
     },
   };
 }

@@ -1,5 +1,4 @@
-import { Scope } from '@/app/events';
-import { controllerDeps, type EventScope, type ScreenDeps } from '@/app/screen';
+import { controllerDeps, type ScreenDeps } from '@/app/screen';
 import { ModalSlot, ionicPresenter, type ComponentLoader, type ModalPresenter } from './modalSlot';
 
 /** What every modal service takes besides its own options: tests show the modal through a fake presenter. */
@@ -46,30 +45,6 @@ export type ModalServiceOf<N extends string, O extends unknown[], X extends unkn
 };
 
 /**
- * A modal's scope: its own listeners, broadcasts that stay inside it, and emits that go on up through the
- * opener's scope. A scope given to a screen is not a tree node of its own, so the modal keeps one beside it.
- */
-function modalScope(opener: EventScope): { scope: EventScope; release(): void } {
-  const own = new Scope();
-  let released = false;
-  return {
-    scope: {
-      on: (name, listener) => own.on(name, listener),
-      broadcast: (name, payload) => own.broadcast(name, payload),
-      emit(name, payload) {
-        if (released) return;
-        own.emit(name, payload);
-        opener.emit(name, payload);
-      },
-    },
-    release() {
-      released = true;
-      own.destroy();
-    },
-  };
-}
-
-/**
  * Defines the service of a modal named `N` (for example "ChoiceDay": `initChoiceDayModal`, giving
  * `openChoiceDayModal`, `closeChoiceDayModal` and `removeChoiceDayModal`).
  */
@@ -81,8 +56,9 @@ export function defineModalService<
   Opt extends object = object,
 >(name: N, definition: ModalDefinition<C, O, X, Opt>): ModalServiceOf<N, O, X, Opt> {
   function init(opener: ScreenDeps, options: Partial<Opt> & ModalOptions = {}): ModalOps<N, O, X> {
-    const scope = modalScope(opener.scope);
-    const own = controllerDeps({ ...opener, scope: scope.scope });
+    // The modal's scope lies under the opener's: it hears what the screen broadcasts, its answers go up through it.
+    const scope = opener.scope.child();
+    const own = controllerDeps({ ...opener, scope });
     const deps = own.deps;
     let slot: ModalSlot | null = null;
 
@@ -117,7 +93,7 @@ export function defineModalService<
         controller.release?.();
       } finally {
         own.release();
-        scope.release();
+        scope.destroy();
       }
     }
 

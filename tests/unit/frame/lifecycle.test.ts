@@ -145,6 +145,22 @@ describe('controller deps', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a child scope (a modal) hears the screen, answers through it, and goes quiet with the controller', () => {
+    const base = fakeScreenDeps();
+    const emitted = base.listenUp('groupListModalId');
+    const own = controllerDeps(base.deps);
+    const modal = own.deps.scope.child();
+    const heard: unknown[] = [];
+    modal.on('openGroupListModal', (payload) => heard.push(payload));
+    own.deps.scope.broadcast('openGroupListModal', 1);
+    modal.emit('groupListModalId', 7);
+    own.release();
+    own.deps.scope.broadcast('openGroupListModal', 2);
+    modal.emit('groupListModalId', 8);
+    expect(heard).toEqual([1]);
+    expect(emitted).toEqual([['groupListModalId', 7]]);
+  });
+
   it('a released controller no longer speaks to the frame', () => {
     const base = fakeScreenDeps();
     const emitted = base.listenUp('readAlarmMsg');
