@@ -1,12 +1,12 @@
 import { fixed } from './http';
 import { intoCallerRecord, json, query, sendRecord } from './rows';
+import { reportPages } from './decoders/ops';
 import type {
   CheckReportRequest,
   Contract,
   ContractListRequest,
   MemberGroup,
   MemberListQuery,
-  ReportPages,
 } from './types/ops';
 
 /** Report, contract and member list operations of the O&M screens. */
@@ -14,7 +14,9 @@ import type {
 const GOT = fixed('获取成功', '获取失败');
 
 export const modalOpsOperations = {
-  checkReport: sendRecord<CheckReportRequest, ReportPages>('POST', '/oper/report/findReport', GOT),
+  checkReport: sendRecord<CheckReportRequest, string[]>('POST', '/oper/report/findReport', GOT, {
+    decode: reportPages,
+  }),
   // Both lists write the session's customer into the caller's record: a modal that searches again reuses it.
   getContractList: json<[request: ContractListRequest], Contract[]>(
     'POST',

@@ -23,3 +23,8 @@ export const appointments = listOf<Appointment>((item) => {
     remark: asText(entry.remark),
   };
 });
+
+// ---- service reports ----
+
+/** One image address per report page, in page order; an entry that is no text stays a page that cannot show. */
+export const reportPages = listOf<string>((entry) => (typeof entry === 'string' ? entry : ''));
