@@ -1,13 +1,7 @@
 import { fixed } from './http';
 import { intoCallerRecord, json, query, sendRecord } from './rows';
-import { reportPages } from './decoders/ops';
-import type {
-  CheckReportRequest,
-  Contract,
-  ContractListRequest,
-  MemberGroup,
-  MemberListQuery,
-} from './types/ops';
+import { contractLines, reportPages, type ContractLine } from './decoders/ops';
+import type { CheckReportRequest, ContractListRequest, MemberGroup, MemberListQuery } from './types/ops';
 
 /** Report, contract and member list operations of the O&M screens. */
 
@@ -18,11 +12,12 @@ export const modalOpsOperations = {
     decode: reportPages,
   }),
   // Both lists write the session's customer into the caller's record: a modal that searches again reuses it.
-  getContractList: json<[request: ContractListRequest], Contract[]>(
+  getContractList: json<[request: ContractListRequest], ContractLine[]>(
     'POST',
     '/oper/apply/contractList',
     intoCallerRecord,
     GOT,
+    { decode: contractLines },
   ),
   getMemberList: query<[request: MemberListQuery], MemberGroup[]>(
     '/order/getMemberList',

@@ -9,7 +9,26 @@ import {
   queryRecord,
   sendRecord,
 } from './rows';
-import { appointments, serviceTypeLines, type ServiceTypeLine } from './decoders/ops';
+import {
+  appointments,
+  equipmentProblems,
+  evaluateLevels,
+  newestReport,
+  pendingLines,
+  performedLines,
+  progressLines,
+  reportLines,
+  reportListPage,
+  serviceTypeLines,
+  type EquipmentProblems,
+  type EvaluateLevelLine,
+  type PendingLine,
+  type PerformedLine,
+  type ProgressLine,
+  type ReportLine,
+  type ReportPageLines,
+  type ServiceTypeLine,
+} from './decoders/ops';
 import type {
   ApplyListRequest,
   ApplyRequest,
@@ -23,13 +42,10 @@ import type {
   EquipmentClass,
   EquipmentContentRequest,
   EquipmentListRequest,
-  EquipmentProblemGroup,
   EquipmentRoomGroup,
   EquipmentSearchResult,
   EquipmentSheet,
-  EvaluateLevelRecord,
   EvaluateRequest,
-  ExecuteProgress,
   FinishOrderRequest,
   FinishWorkRequest,
   DispatchRequest,
@@ -41,22 +57,17 @@ import type {
   OrderInfo,
   OrderListPage,
   OrderListQuery,
-  PendingService,
-  PerformedService,
   ProblemCategoryList,
   ProblemCount,
   ProblemDetailPage,
   ProblemDetailQuery,
   RecordIdRequest,
   RecordSearchRequest,
-  ReportListPage,
   ReportListRequest,
-  ReportRecord,
   RoomIdRequest,
   RoomPageRequest,
   RoomProject,
   SearchEquipmentRequest,
-  ServiceTypeEntry,
   ToolRecord,
   WorkItemName,
 } from './types/ops';
@@ -86,16 +97,27 @@ function withoutEmpty(record: object): Fields {
 
 export const opsOperations = {
   // ---- reports and evaluation ----
-  getNewErrorReport: customerBody<ReportRecord | null>('/oper/report/findnewErrorReport', DATA),
-  getErrorReportList: customerBody<ReportRecord[]>('/oper/report/findErrorReportList', DATA),
-  getReportList: sendRecord<ReportListRequest, ReportListPage>('POST', '/oper/report/findReportList', DATA),
-  getServiceType: customerBody<ServiceTypeEntry[]>('/oper/report/findServiceType', DATA),
-  getEvaluateList: noBody<EvaluateLevelRecord[]>('POST', '/oper/report/findEvaluateList', DATA),
+  getNewErrorReport: customerBody<ReportLine>('/oper/report/findnewErrorReport', DATA, {
+    decode: newestReport,
+  }),
+  getErrorReportList: customerBody<ReportLine[]>('/oper/report/findErrorReportList', DATA, {
+    decode: reportLines,
+  }),
+  getReportList: sendRecord<ReportListRequest, ReportPageLines>('POST', '/oper/report/findReportList', DATA, {
+    decode: reportListPage,
+  }),
+  getServiceType: customerBody<ServiceTypeLine[]>('/oper/report/findServiceType', DATA, {
+    decode: serviceTypeLines,
+  }),
+  getEvaluateList: noBody<EvaluateLevelLine[]>('POST', '/oper/report/findEvaluateList', DATA, {
+    decode: evaluateLevels,
+  }),
   doEvaluate: sendRecord<EvaluateRequest, unknown>('POST', '/oper/report/userEvaluate', EVALUATE),
-  getEquipProblemList: sendRecord<OrderIdRequest, EquipmentProblemGroup[]>(
+  getEquipProblemList: sendRecord<OrderIdRequest, EquipmentProblems[]>(
     'POST',
     '/oper/problem/findEquipProblemList',
     DATA,
+    { decode: equipmentProblems },
   ),
 
   // ---- appointments ----
@@ -117,20 +139,23 @@ export const opsOperations = {
   }),
 
   // ---- contract execution ----
-  getExecuteProgress: sendRecord<ContractQuery, ExecuteProgress[]>(
+  getExecuteProgress: sendRecord<ContractQuery, ProgressLine[]>(
     'POST',
     '/oper/contract/executeProgress',
     DATA,
+    { decode: progressLines },
   ),
-  getFinishOrderList: sendRecord<ContractQuery, PerformedService[]>(
+  getFinishOrderList: sendRecord<ContractQuery, PerformedLine[]>(
     'POST',
     '/oper/report/finishOrderList',
     DATA,
+    { decode: performedLines },
   ),
-  getUnFinishOrderList: sendRecord<ContractQuery, PendingService[]>(
+  getUnFinishOrderList: sendRecord<ContractQuery, PendingLine[]>(
     'POST',
     '/oper/report/unExecuteOrderList',
     DATA,
+    { decode: pendingLines },
   ),
 
   // ---- problem files and articles ----

@@ -1,5 +1,5 @@
-import { asNumber, asRecord, asText, listOf } from '../wire';
-import type { Appointment } from '../types/ops';
+import { asId, asList, asNumber, asRecord, asText, listOf, recordOf } from '../wire';
+import type { Appointment, Id } from '../types/ops';
 
 /** The O&M answers as the screens get them. */
 
@@ -28,3 +28,185 @@ export const appointments = listOf<Appointment>((item) => {
 
 /** One image address per report page, in page order; an entry that is no text stays a page that cannot show. */
 export const reportPages = listOf<string>((entry) => (typeof entry === 'string' ? entry : ''));
+
+/**
+ * A service report as the screens show it. Counts the server left out stay null (shown as "--"); only an
+ * `evaluateStatus` of 1 counts as evaluated. Stored records ("reportItem") are read back through it too.
+ */
+export interface ReportLine {
+  orderId: Id | null;
+  serviceType: number | null;
+  serviceName: string;
+  errorCount: number | null;
+  createTime: string;
+  finishTime: string;
+  equipmentNumber: number | null;
+  equipmentName: string;
+  workHours: number | null;
+  evaluateStatus: 0 | 1;
+  evaluateLevel: number | null;
+}
+
+function readReport(r: Record<string, unknown>): ReportLine {
+  return {
+    orderId: asId(r.orderId),
+    serviceType: asNumber(r.serviceType),
+    serviceName: asText(r.serviceName),
+    errorCount: asNumber(r.errorCount),
+    createTime: asText(r.createTime),
+    finishTime: asText(r.finishTime),
+    equipmentNumber: asNumber(r.equipmentNumber),
+    equipmentName: asText(r.equipmentName),
+    workHours: asNumber(r.workHours),
+    evaluateStatus: asNumber(r.evaluateStatus) === 1 ? 1 : 0,
+    evaluateLevel: asNumber(r.evaluateLevel),
+  };
+}
+
+export const reportLine = (value: unknown): ReportLine => readReport(asRecord(value));
+
+/** The newest faulty report; an empty answer reads as a report without an order (`orderId` null). */
+export const newestReport = recordOf<ReportLine>(readReport);
+
+/** Reports without a readable order cannot be opened: they are left out. */
+const readReportEntry = (value: unknown): ReportLine | null => {
+  const report = reportLine(value);
+  return report.orderId === null ? null : report;
+};
+
+export const reportLines = listOf<ReportLine>(readReportEntry);
+
+export interface ReportMonth {
+  monthDate: string;
+  orderList: ReportLine[];
+}
+
+export interface ReportPageLines {
+  totalCount: number | null;
+  content: ReportMonth[];
+}
+
+/** A page of the report list; a page without its list of months is malformed (the list shown stays). */
+export const reportListPage = (content: unknown): ReportPageLines | null => {
+  const page = asRecord(content);
+  if (!Array.isArray(page.content)) return null;
+  return {
+    totalCount: asNumber(page.totalCount),
+    content: page.content.map((value) => {
+      const group = asRecord(value);
+      return {
+        monthDate: asText(group.monthDate),
+        orderList: asList(group.orderList)
+          .map(readReportEntry)
+          .filter((r): r is ReportLine => r !== null),
+      };
+    }),
+  };
+};
+
+export interface EvaluateTagLine {
+  tagId: Id;
+  tagName: string;
+}
+
+export interface EvaluateLevelLine {
+  evaluateLevelDesc: string;
+  tags: EvaluateTagLine[];
+}
+
+/** The five levels; tags without an id could not be sent back and are left out. */
+export const evaluateLevels = listOf<EvaluateLevelLine>((value) => {
+  const level = asRecord(value);
+  const tags: EvaluateTagLine[] = [];
+  for (const entry of asList(level.tags)) {
+    const tag = asRecord(entry);
+    const tagId = asId(tag.tagId);
+    if (tagId !== null) tags.push({ tagId, tagName: asText(tag.tagName) });
+  }
+  return { evaluateLevelDesc: asText(level.evaluateLevelDesc), tags };
+});
+
+export interface ProblemLine {
+  errorMessage: string;
+  adviceMessage: string;
+}
+
+export interface EquipmentProblems {
+  equipmentName: string;
+  problemList: ProblemLine[];
+}
+
+export const equipmentProblems = listOf<EquipmentProblems>((value) => {
+  const group = asRecord(value);
+  return {
+    equipmentName: asText(group.equipmentName),
+    problemList: asList(group.problemList).map((entry) => {
+      const problem = asRecord(entry);
+      return { errorMessage: asText(problem.errorMessage), adviceMessage: asText(problem.adviceMessage) };
+    }),
+  };
+});
+
+// ---- contracts ----
+
+export interface ContractLine {
+  contractId: Id;
+  contractName: string;
+}
+
+/** Contracts without an id cannot be booked against: they are left out. */
+export const contractLines = listOf<ContractLine>((value) => {
+  const contract = asRecord(value);
+  const contractId = asId(contract.contractId);
+  return contractId === null ? null : { contractId, contractName: asText(contract.contractName) };
+});
+
+export interface ProgressLine {
+  name: string;
+  done: number | null;
+  sum: number | null;
+}
+
+export const progressLines = listOf<ProgressLine>((value) => {
+  const entry = asRecord(value);
+  return { name: asText(entry.name), done: asNumber(entry.done), sum: asNumber(entry.sum) };
+});
+
+export interface PerformedLine {
+  serviceType: number | null;
+  createTime: string;
+  members: string;
+  linkPhone: string;
+  /** Null when unreadable: the card then offers no report. */
+  orderId: Id | null;
+}
+
+export const performedLines = listOf<PerformedLine>((value) => {
+  const entry = asRecord(value);
+  return {
+    serviceType: asNumber(entry.serviceType),
+    createTime: asText(entry.createTime),
+    members: asText(entry.members),
+    linkPhone: asText(entry.linkPhone),
+    orderId: asId(entry.orderId),
+  };
+});
+
+export interface PendingLine {
+  serviceType: number | null;
+  createTime: string;
+  members: string;
+  linkPhone: string;
+  orderTypeName: string;
+}
+
+export const pendingLines = listOf<PendingLine>((value) => {
+  const entry = asRecord(value);
+  return {
+    serviceType: asNumber(entry.serviceType),
+    createTime: asText(entry.createTime),
+    members: asText(entry.members),
+    linkPhone: asText(entry.linkPhone),
+    orderTypeName: asText(entry.orderTypeName),
+  };
+});

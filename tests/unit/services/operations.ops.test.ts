@@ -76,6 +76,7 @@ const report = {
   equipmentName: '',
   workHours: 0,
   evaluateStatus: 0,
+  evaluateLevel: null,
 };
 
 const readings = [
