@@ -9,6 +9,46 @@ import { consoleLog } from './log';
 /** Elements with this attribute (an overlay, a share box) are left out of a page picture. */
 export const CAPTURE_SKIP_ATTRIBUTE = 'data-capture-skip';
 
+/**
+ * A scroll area with this attribute is drawn at its full content height, from its top, as if nothing were
+ * scrolled away (a long page in one picture). Its own scroll box inside a shadow root is unclipped too.
+ */
+export const CAPTURE_FULL_ATTRIBUTE = 'data-capture-full';
+
+const UNCLIPPED: Record<string, string> = {
+  position: 'relative',
+  inset: 'auto',
+  height: 'auto',
+  'max-height': 'none',
+  'min-height': '0',
+  overflow: 'visible',
+  contain: 'none',
+  flex: 'none',
+  transform: 'none',
+};
+
+/** In the copy that is drawn: lets the marked scroll areas (and their inner scroll boxes) grow to their content. */
+function unclipMarked(root: Node): void {
+  if (!(root instanceof Element)) return;
+  const marked = [
+    ...(root.matches(`[${CAPTURE_FULL_ATTRIBUTE}]`) ? [root] : []),
+    ...root.querySelectorAll(`[${CAPTURE_FULL_ATTRIBUTE}]`),
+  ];
+  for (const area of marked) {
+    const boxes = [
+      area,
+      ...[...area.children].filter((child) =>
+        /auto|scroll/.test((child as HTMLElement).style?.overflowY ?? ''),
+      ),
+    ];
+    for (const box of boxes) {
+      const style = (box as HTMLElement).style;
+      if (!style) continue;
+      for (const [name, value] of Object.entries(UNCLIPPED)) style.setProperty(name, value, 'important');
+    }
+  }
+}
+
 export interface PageCaptureOptions {
   /** Size of the picture in CSS pixels. */
   width: number;
@@ -38,6 +78,7 @@ export async function capturePage(element: HTMLElement, options: PageCaptureOpti
       scale: options.pixelRatio ?? (globalThis.devicePixelRatio || 1),
       backgroundColor: '#ffffff',
       filter: (node) => !skipped(node, options.exclude),
+      onCloneNode: unclipMarked,
       timeout: 15000,
     });
     return dataUrl.startsWith('data:image/png;base64,') ? dataUrl : null;
