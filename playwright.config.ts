@@ -1,20 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './scripts/lib/browser';
 import { E2E_PORT, HOSTILE_FAULTS, HOSTILE_PORT } from './tests/e2e/ports';
 
-/** Debian's chromium (or CHROMIUM_PATH): the test run never downloads a browser of its own. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
+// Debian's chromium (or CHROMIUM_PATH): the test run never downloads a browser of its own.
 const executablePath = chromiumPath();
 const launchOptions = {
   executablePath,

@@ -5,35 +5,22 @@
  *  2. the JS heap after 20 round trips between the dashboard and another tab, against the heap after the first
  *     (within 10 %).
  * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-dashboard.ts
- * Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
+ * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
  * build folder to serve instead of dist/), BENCH_JS_FLAGS (flags for the JS engine, for diagnosis only: e.g.
  * "--no-opt --no-maglev --no-sparkplug" shows how much of the heap growth is code the engine optimised).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath, freePort } from './lib/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const executablePath = chromiumPath();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUND_TRIPS = 20;
 const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: true };
 
 await main();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();

@@ -9,7 +9,7 @@
  * Usage: node --import tsx scripts/check-bundle.ts (BUNDLE_OUT_DIR picks the build folder, default dist/).
  */
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './lib/browser';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,18 +42,6 @@ type Manifest = Record<string, ManifestChunk>;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = process.env.BUNDLE_OUT_DIR || join(root, 'dist');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** Which modules each script file of the build holds, for the lazy-library check. */
 function chunkRecorder(modules: Map<string, string[]>): Plugin {

@@ -3,15 +3,14 @@
  * size. Builds nothing: run `npm run build` first. Usage: node --import tsx scripts/measure-login.ts
  */
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './lib/browser';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
 
 const dist = process.env.DEMO_DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url));
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 
 const app = await buildServer({ distDir: dist });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
