@@ -1,7 +1,7 @@
 import { fixed } from './http';
 import { intoCallerRecord, json, query, sendRecord } from './rows';
-import { contractLines, reportPages, type ContractLine } from './decoders/ops';
-import type { CheckReportRequest, ContractListRequest, MemberGroup, MemberListQuery } from './types/ops';
+import { contractLines, crewGroups, reportPages, type ContractLine, type CrewGroup } from './decoders/ops';
+import type { CheckReportRequest, ContractListRequest, MemberListQuery } from './types/ops';
 
 /** Report, contract and member list operations of the O&M screens. */
 
@@ -19,9 +19,12 @@ export const modalOpsOperations = {
     GOT,
     { decode: contractLines },
   ),
-  getMemberList: query<[request: MemberListQuery], MemberGroup[]>(
+  getMemberList: query<[request: MemberListQuery], CrewGroup[]>(
     '/order/getMemberList',
     intoCallerRecord,
     GOT,
+    {
+      decode: crewGroups,
+    },
   ),
 };

@@ -29,6 +29,7 @@ import {
   type ReportPageLines,
   type ServiceTypeLine,
 } from './decoders/ops';
+import { orderDetail, orderListPage, type OrderDetail, type OrderPageLines } from './decoders/ops';
 import type {
   ApplyListRequest,
   ApplyRequest,
@@ -54,8 +55,6 @@ import type {
   InspectionRoomPage,
   OrderIdQuery,
   OrderIdRequest,
-  OrderInfo,
-  OrderListPage,
   OrderListQuery,
   ProblemCategoryList,
   ProblemCount,
@@ -196,8 +195,10 @@ export const opsOperations = {
   ),
 
   // ---- work orders ----
-  getOrderList: queryRecord<OrderListQuery, OrderListPage>('/order/getOrderList', FETCH),
-  getOrderInfo: queryRecord<OrderIdQuery, OrderInfo>('/order/getOrderInfo', FETCH),
+  getOrderList: queryRecord<OrderListQuery, OrderPageLines>('/order/getOrderList', FETCH, {
+    decode: orderListPage,
+  }),
+  getOrderInfo: queryRecord<OrderIdQuery, OrderDetail>('/order/getOrderInfo', FETCH, { decode: orderDetail }),
   dispatchOrder: sendRecord<DispatchRequest, unknown>('POST', '/order/dispatchOrder', FETCH),
   finishOrder: sendRecord<FinishOrderRequest, unknown>('PUT', '/order/finishOrder', FETCH),
   deleteOrder: deleteById<unknown>('/order/deleteOrder/', FETCH),

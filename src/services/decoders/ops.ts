@@ -210,3 +210,88 @@ export const pendingLines = listOf<PendingLine>((value) => {
     orderTypeName: asText(entry.orderTypeName),
   };
 });
+
+// ---- work orders ----
+
+export interface OrderLine {
+  id: Id;
+  orderName: string;
+  planTime: string;
+  finishTime: string;
+}
+
+export interface OrderPageLines {
+  total: number | null;
+  dataList: OrderLine[];
+}
+
+/** A page of the order list; orders without an id cannot be opened and are left out. */
+export const orderListPage = (content: unknown): OrderPageLines | null => {
+  const page = asRecord(content);
+  // A page without its list is malformed: the list shown stays.
+  if (!Array.isArray(page.dataList)) return null;
+  const dataList: OrderLine[] = [];
+  for (const value of page.dataList) {
+    const order = asRecord(value);
+    const id = asId(order.id);
+    if (id === null) continue;
+    dataList.push({
+      id,
+      orderName: asText(order.orderName),
+      planTime: asText(order.planTime),
+      finishTime: asText(order.finishTime),
+    });
+  }
+  return { total: asNumber(page.total), dataList };
+};
+
+export interface OrderDetail {
+  orderName: string;
+  description: string;
+  planTime: string;
+  /** Comma-separated ids; a single id sent as a number reads as its text. */
+  memberIds: string;
+  memberNames: string;
+  descriptionImgList: string[];
+  finishTime: string;
+  feedback: string;
+  workImgList: string[];
+}
+
+/** Picture addresses: entries that are no text are left out. */
+const pictureList = (value: unknown): string[] =>
+  asList(value).filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+
+export const orderDetail = recordOf<OrderDetail>((order) => ({
+  orderName: asText(order.orderName),
+  description: asText(order.description),
+  planTime: asText(order.planTime),
+  memberIds: asText(order.memberIds),
+  memberNames: asText(order.memberNames),
+  descriptionImgList: pictureList(order.descriptionImgList),
+  finishTime: asText(order.finishTime),
+  feedback: asText(order.feedback),
+  workImgList: pictureList(order.workImgList),
+}));
+
+export interface CrewMember {
+  userId: Id;
+  userName: string;
+}
+
+export interface CrewGroup {
+  firstLetter: string;
+  memberList: CrewMember[];
+}
+
+/** Members under their first letter; a member without an id cannot be chosen and is left out. */
+export const crewGroups = listOf<CrewGroup>((value) => {
+  const group = asRecord(value);
+  const memberList: CrewMember[] = [];
+  for (const entry of asList(group.memberList)) {
+    const member = asRecord(entry);
+    const userId = asId(member.userId);
+    if (userId !== null) memberList.push({ userId, userName: asText(member.userName) });
+  }
+  return { firstLetter: asText(group.firstLetter), memberList };
+});
