@@ -245,7 +245,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.home-sell-check',
   'tab.video',
   'tab.video-detail',
-  'tab.ops',
   'tab.ops-reportList',
   'tab.ops-evaluate',
   'tab.ops-reportDetail',
