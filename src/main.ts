@@ -10,6 +10,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Dark mode follows the system: Ionic's palette for its own parts, then our tokens on top.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/theme.css';
 
 const router = createAppRouter(rootState);
