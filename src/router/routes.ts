@@ -236,7 +236,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.home-powerAnalysisDetail',
   'tab.home-electricityCosts',
   'tab.home-loadStatistical',
-  'tab.home-deviceProbing',
   'tab.home-dpDetails',
   'tab.home-powerFPG',
   'tab.home-sell',

@@ -2,15 +2,30 @@ import { fixed, server, type Fields } from './http';
 import type { SessionRecord } from './LocalStorage';
 import { customerBody, customerGet, json, query, queryRecord, sendRecord } from './rows';
 import {
+  chartDescription,
+  dailyExtremesPage,
   dayEnergy,
+  deviceReadingPage,
   efficacyCounters,
+  elecRooms,
+  equipDetail,
+  equipmentCounts,
   homeTransformerChoices,
+  pointAlarmPage,
   searchHits,
   searchLabels,
   transformerLoads,
   transformerReadings,
+  type DailyExtremesRow,
   type DayEnergy,
+  type DeviceReadingRow,
   type EfficacyCounters,
+  type ElecRoomRow,
+  type EquipDetailRecord,
+  type EquipmentCountsRow,
+  type Page,
+  type PointAlarmRow,
+  type ServerChartDescription,
   type HomeTransformerChoice,
   type SearchHitRow,
   type SearchLabelRow,
@@ -18,33 +33,24 @@ import {
   type TransformerReading,
 } from './decoders/energy';
 import type {
-  ChartOption,
   CompareListRequest,
   ComparePoint,
   CostEnvelope,
-  DailyExtremes,
   DailyQuantityAnswer,
   DailyQuantityRequest,
-  ElecRoom,
   ElectricityCompareRequest,
   ElectricityComparison,
   ElectricityCostRequest,
   ElectricityRateRequest,
   ElectricityShare,
   EnergyChartRequest,
-  EquipDetail,
-  EquipmentCounts,
   EquipmentLoadRequest,
   EquipmentLoadRow,
-  EquipmentReadingRow,
   HomeSearchRequest,
   Numeric,
-  PagedAnswer,
-  PointAlarm,
   PointPageQuery,
   TotalpateeRequest,
   TransformerNeedRequest,
-  TransformerReadingRow,
 } from './types/energy';
 
 /**
@@ -148,42 +154,56 @@ export const energyOperations = {
   ),
 
   // ---- Energy monitor ----
-  findElecRoomList: customerBody<ElecRoom[]>('/energy/monitor/findElecRoomList', SERVER),
-  equipTypeCount: customerBody<EquipmentCounts>('/energy/monitor/equipTypeCount', SERVER),
-  transformTypeCount: customerBody<EquipmentCounts>('/energy/monitor/findTransformTypeCount', SERVER),
-  findEquipIndexList: json<[roomId: Numeric, pageIndex: number], PagedAnswer<EquipmentReadingRow>>(
+  findElecRoomList: customerBody<ElecRoomRow[]>('/energy/monitor/findElecRoomList', SERVER, {
+    decode: elecRooms,
+  }),
+  equipTypeCount: customerBody<EquipmentCountsRow>('/energy/monitor/equipTypeCount', SERVER, {
+    decode: equipmentCounts,
+  }),
+  transformTypeCount: customerBody<EquipmentCountsRow>('/energy/monitor/findTransformTypeCount', SERVER, {
+    decode: equipmentCounts,
+  }),
+  findEquipIndexList: json<[roomId: Numeric, pageIndex: number], Page<DeviceReadingRow>>(
     'POST',
     '/energy/monitor/findEquipIndexList',
     equipmentPage,
     SERVER,
+    { decode: deviceReadingPage },
   ),
-  findTransformEquipIndexList: json<[roomId: Numeric, pageIndex: number], PagedAnswer<TransformerReadingRow>>(
+  findTransformEquipIndexList: json<[roomId: Numeric, pageIndex: number], Page<DeviceReadingRow>>(
     'POST',
     '/energy/monitor/findTransformEquipIndexList',
     equipmentPage,
     SERVER,
+    { decode: deviceReadingPage },
   ),
-  findEquipDetail: json<[collectConfigId: Numeric], EquipDetail>(
+  findEquipDetail: json<[collectConfigId: Numeric], EquipDetailRecord>(
     'POST',
     '/energy/monitor/findEquipDetail',
     (_s, collectConfigId) => ({ collectConfigId }),
     SERVER,
-    { needsSession: false },
+    { needsSession: false, decode: equipDetail },
   ),
-  findEnergyMessageEcharts: sendRecord<EnergyChartRequest, ChartOption>(
+  // Still untrusted once decoded: the chart component guards it before drawing.
+  findEnergyMessageEcharts: sendRecord<EnergyChartRequest, ServerChartDescription>(
     'POST',
     '/energy/monitor/findEnergyMessageEcharts',
     SERVER,
+    { decode: chartDescription },
   ),
-  findCollectDataList: sendRecord<PointPageQuery, PagedAnswer<DailyExtremes>>(
+  findCollectDataList: sendRecord<PointPageQuery, Page<DailyExtremesRow>>(
     'POST',
     '/energy/monitor/findCollectDataList',
     SERVER,
+    { decode: dailyExtremesPage },
   ),
-  findAlarmList: sendRecord<PointPageQuery, PagedAnswer<PointAlarm>>(
+  findAlarmList: sendRecord<PointPageQuery, Page<PointAlarmRow>>(
     'POST',
     '/energy/monitor/findAlarmList',
     SERVER,
+    {
+      decode: pointAlarmPage,
+    },
   ),
 
   // ---- Statistics: the caller's record is the query ----

@@ -1,4 +1,4 @@
-import { asId, asNumber, asRecord, asText, listOf, textOrNull } from '../wire';
+import { asId, asNumber, asRecord, asText, listOf, recordOf, textOrNull } from '../wire';
 import type { Decoder } from '../http';
 
 /**
@@ -163,3 +163,188 @@ export const transformerLoads = listOf<TransformerLoadRow>((value) => {
     }),
   };
 });
+
+// ---- energy monitor: the device tables and one metering point ----
+
+export interface ElecRoomRow {
+  electricalRoomId: number | string | null;
+  electricalRoomName: string;
+}
+
+/** Counts of a device kind, as the server sent them (null when absent or unreadable). */
+export interface EquipmentCountsRow {
+  allCount: SentValue;
+  alarmCount: SentValue;
+  offLineCount: SentValue;
+}
+
+/** The parameter fields of a device row; transformers add `loadRate` and `temperature`. */
+export const READING_FIELDS = [
+  'totalApPower',
+  'totalActivePower',
+  'totalReactivePower',
+  'avoltage',
+  'bvoltage',
+  'cvoltage',
+  'acurrent',
+  'bcurrent',
+  'ccurrent',
+  'currentImbalanceRate',
+  'powerFactor',
+  'avgVoltage',
+  'aapPower',
+  'bapPower',
+  'capPower',
+  'aactivePower',
+  'bactivePower',
+  'cactivePower',
+  'areactivePower',
+  'breactivePower',
+  'creactivePower',
+  'loadRate',
+  'temperature',
+] as const;
+
+export type ReadingField = (typeof READING_FIELDS)[number];
+
+export interface DeviceReadingRow {
+  collectConfigId: number | string | null;
+  equipmentName: string;
+  /** Time of the last reading, as sent. */
+  collectTime: string;
+  alarmStatus: boolean;
+  offLineStatus: boolean;
+  /** Every parameter field as sent: a number, a text, or null when absent. */
+  values: Record<ReadingField, SentValue>;
+}
+
+export interface Page<T> {
+  totalCount: number | null;
+  totalPage: number | null;
+  /** Null when the page carries no list: the rows shown stay. */
+  content: T[] | null;
+}
+
+/** The name-plate of a metering point; texts shown as delivered ("" when absent). */
+export interface EquipDetailRecord {
+  collectConfigName: string;
+  imageUrl: string | null;
+  version: string;
+  makeTime: string;
+  brand: string;
+  manufactor: string;
+  installationSite: string;
+  ratedCurrent: string;
+  ratedVoltage: string;
+}
+
+/**
+ * A chart description from the server: still untrusted (the chart component's guard cleans it before it is
+ * drawn). Only its shape is checked here: the axes and series the screen restyles are records.
+ */
+export interface ServerChartDescription {
+  yAxis: Record<string, unknown>[];
+  series: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+export interface DailyExtremesRow {
+  dayDate: string;
+  maxCurrent: SentValue;
+  maxVoltage: SentValue;
+  minVoltage: SentValue;
+  maxLoad: SentValue;
+  powerFactor: SentValue;
+}
+
+export interface PointAlarmRow {
+  alarmName: string;
+  alarmTime: string;
+  alarmDesc: string;
+}
+
+/** A set mark: true, 1 or their texts. */
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A page of rows; entries that are no record at all (a null in the list) are left out. */
+function pageOf<T>(read: (entry: Record<string, unknown>) => T): Decoder<Page<T>> {
+  return recordOf<Page<T>>((page) => ({
+    totalCount: asNumber(page.totalCount),
+    totalPage: asNumber(page.totalPage),
+    content: Array.isArray(page.content) ? page.content.filter(isRecord).map(read) : null,
+  }));
+}
+
+export const elecRooms = listOf<ElecRoomRow>(
+  (value) => {
+    const r = asRecord(value);
+    return { electricalRoomId: asId(r.electricalRoomId), electricalRoomName: asText(r.electricalRoomName) };
+  },
+  { nullIsMalformed: true },
+);
+
+export const equipmentCounts = recordOf<EquipmentCountsRow>((r) => ({
+  allCount: sentValue(r.allCount),
+  alarmCount: sentValue(r.alarmCount),
+  offLineCount: sentValue(r.offLineCount),
+}));
+
+export const deviceReadingPage = pageOf<DeviceReadingRow>((r) => {
+  const values = {} as Record<ReadingField, SentValue>;
+  for (const field of READING_FIELDS) values[field] = sentValue(r[field]);
+  return {
+    collectConfigId: asId(r.collectConfigId),
+    equipmentName: asText(r.equipmentName),
+    collectTime: asText(r.collectTime),
+    alarmStatus: flag(r.alarmStatus),
+    offLineStatus: flag(r.offLineStatus),
+    values,
+  };
+});
+
+export const equipDetail = recordOf<EquipDetailRecord>((r) => ({
+  collectConfigName: asText(r.collectConfigName),
+  imageUrl: textOrNull(r.imageUrl) || null,
+  version: asText(r.version),
+  makeTime: asText(r.makeTime),
+  brand: asText(r.brand),
+  manufactor: asText(r.manufactor),
+  installationSite: asText(r.installationSite),
+  ratedCurrent: asText(r.ratedCurrent),
+  ratedVoltage: asText(r.ratedVoltage),
+}));
+
+const records = (value: unknown): Record<string, unknown>[] | null => {
+  // One axis may come as a record of its own rather than a list of one.
+  const list: unknown[] | null = Array.isArray(value) ? value : isRecord(value) ? [value] : null;
+  return list !== null && list.every(isRecord) ? list : null;
+};
+
+/** Malformed unless it is a record whose `yAxis` and `series` are records (or lists of them). */
+export const chartDescription: Decoder<ServerChartDescription> = (content) => {
+  if (!isRecord(content)) return null;
+  const yAxis = records(content.yAxis);
+  const series = records(content.series);
+  if (yAxis === null || series === null) return null;
+  return { ...content, yAxis, series };
+};
+
+export const dailyExtremesPage = pageOf<DailyExtremesRow>((r) => ({
+  dayDate: asText(r.dayDate),
+  maxCurrent: sentValue(r.maxCurrent),
+  maxVoltage: sentValue(r.maxVoltage),
+  minVoltage: sentValue(r.minVoltage),
+  maxLoad: sentValue(r.maxLoad),
+  powerFactor: sentValue(r.powerFactor),
+}));
+
+export const pointAlarmPage = pageOf<PointAlarmRow>((r) => ({
+  alarmName: asText(r.alarmName),
+  alarmTime: asText(r.alarmTime),
+  alarmDesc: asText(r.alarmDesc),
+}));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { homeOperations } from '@/services/HomeService';
 import { groupOperations } from '@/services/ModalService.groups';
+import { READING_FIELDS } from '@/services/decoders/energy';
 import type { HttpResponse } from '@/services/http';
 import type { SessionRecord } from '@/services/LocalStorage';
 import { envelope, runOperation, TEST_SESSION, type Sent, type Table } from './harness';
@@ -74,6 +75,20 @@ const readingRow = {
   avoltage: 231.2,
   powerFactor: 0.9512,
 };
+
+/** `readingRow` as the device table's decoder hands it on: every parameter field named, absent ones null. */
+function deliveredReading(extra: Record<string, number> = {}) {
+  const values = Object.fromEntries(READING_FIELDS.map((f) => [f, null])) as Record<string, number | null>;
+  Object.assign(values, { totalApPower: 512.3, avoltage: 231.2, powerFactor: 0.9512 }, extra);
+  return {
+    collectConfigId: 5001,
+    equipmentName: '1#变压器总进线',
+    collectTime: '2024-03-05 10:15:00',
+    alarmStatus: false,
+    offLineStatus: false,
+    values,
+  };
+}
 
 const cases: Case[] = [
   // ---- account ----
@@ -466,6 +481,7 @@ const cases: Case[] = [
     readsSession: true,
     texts: GOT,
     content: { totalCount: 1, totalPage: 1, content: [readingRow] },
+    delivered: { totalCount: 1, totalPage: 1, content: [deliveredReading()] },
   },
   {
     label: 'findTransformEquipIndexList',
@@ -481,6 +497,11 @@ const cases: Case[] = [
     readsSession: true,
     texts: GOT,
     content: { totalCount: 1, totalPage: 1, content: [{ ...readingRow, loadRate: 45.2, temperature: 56 }] },
+    delivered: {
+      totalCount: 1,
+      totalPage: 1,
+      content: [deliveredReading({ loadRate: 45.2, temperature: 56 })],
+    },
   },
   {
     label: 'findEquipDetail sends the id alone',
@@ -491,6 +512,17 @@ const cases: Case[] = [
     readsSession: false,
     texts: GOT,
     content: { collectConfigName: '3#变压器总进线', brand: '澜拓电气' },
+    delivered: {
+      collectConfigName: '3#变压器总进线',
+      imageUrl: null,
+      version: '',
+      makeTime: '',
+      brand: '澜拓电气',
+      manufactor: '',
+      installationSite: '',
+      ratedCurrent: '',
+      ratedVoltage: '',
+    },
   },
   {
     label: "findEnergyMessageEcharts sends the caller's record, dropping absent fields",
@@ -525,6 +557,20 @@ const cases: Case[] = [
     readsSession: false,
     texts: GOT,
     content: { totalPage: 9, content: [{ dayDate: '2024-03-04', maxCurrent: 812.3 }] },
+    delivered: {
+      totalCount: null,
+      totalPage: 9,
+      content: [
+        {
+          dayDate: '2024-03-04',
+          maxCurrent: 812.3,
+          maxVoltage: null,
+          minVoltage: null,
+          maxLoad: null,
+          powerFactor: null,
+        },
+      ],
+    },
   },
   {
     label: 'findAlarmList keeps a null of the caller',
@@ -541,6 +587,7 @@ const cases: Case[] = [
     readsSession: false,
     texts: GOT,
     content: { totalPage: 0, content: [] },
+    delivered: { totalCount: null, totalPage: 0, content: [] },
   },
 
   // ---- statistics ----
