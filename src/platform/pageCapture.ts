@@ -27,7 +27,19 @@ const UNCLIPPED: Record<string, string> = {
   transform: 'none',
 };
 
-/** In the copy that is drawn: lets the marked scroll areas (and their inner scroll boxes) grow to their content. */
+/** Stretched over the grown area: a background layer beside the scroll box. */
+const STRETCHED: Record<string, string> = { top: '0', bottom: '0', height: 'auto', 'max-height': 'none' };
+
+function restyle(element: Element, styles: Record<string, string>): void {
+  const style = (element as HTMLElement).style;
+  if (!style) return;
+  for (const [name, value] of Object.entries(styles)) style.setProperty(name, value, 'important');
+}
+
+/**
+ * In the copy that is drawn: the marked scroll areas and their inner scroll boxes grow to their content, and
+ * the layers laid over them (a background) grow along.
+ */
 function unclipMarked(root: Node): void {
   if (!(root instanceof Element)) return;
   const marked = [
@@ -35,16 +47,12 @@ function unclipMarked(root: Node): void {
     ...root.querySelectorAll(`[${CAPTURE_FULL_ATTRIBUTE}]`),
   ];
   for (const area of marked) {
-    const boxes = [
-      area,
-      ...[...area.children].filter((child) =>
-        /auto|scroll/.test((child as HTMLElement).style?.overflowY ?? ''),
-      ),
-    ];
-    for (const box of boxes) {
-      const style = (box as HTMLElement).style;
+    restyle(area, UNCLIPPED);
+    for (const child of area.children) {
+      const style = (child as HTMLElement).style;
       if (!style) continue;
-      for (const [name, value] of Object.entries(UNCLIPPED)) style.setProperty(name, value, 'important');
+      if (/auto|scroll/.test(style.overflowY)) restyle(child, UNCLIPPED);
+      else if (style.position === 'absolute') restyle(child, STRETCHED);
     }
   }
 }

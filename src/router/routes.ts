@@ -232,8 +232,6 @@ export type ReadParams<N extends RouteName> = { readonly [K in ParamName<N>]: st
  * leaves this list and a missing file cannot hide behind the placeholder.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'tab.home-powerAnalysis',
-  'tab.home-powerAnalysisDetail',
   'tab.home-electricityCosts',
   'tab.home-loadStatistical',
   'tab.home-dpDetails',

@@ -4,7 +4,10 @@ import { customerBody, customerGet, json, query, queryRecord, sendRecord } from 
 import {
   chartDescription,
   dailyExtremesPage,
+  comparePoints,
   dayEnergy,
+  electricityComparisons,
+  electricityShares,
   deviceReadingPage,
   efficacyCounters,
   elecRooms,
@@ -17,7 +20,10 @@ import {
   transformerLoads,
   transformerReadings,
   type DailyExtremesRow,
+  type ComparePointRow,
   type DayEnergy,
+  type ElectricityComparisonRow,
+  type ElectricityShareRow,
   type DeviceReadingRow,
   type EfficacyCounters,
   type ElecRoomRow,
@@ -34,15 +40,12 @@ import {
 } from './decoders/energy';
 import type {
   CompareListRequest,
-  ComparePoint,
   CostEnvelope,
   DailyQuantityAnswer,
   DailyQuantityRequest,
   ElectricityCompareRequest,
-  ElectricityComparison,
   ElectricityCostRequest,
   ElectricityRateRequest,
-  ElectricityShare,
   EnergyChartRequest,
   EquipmentLoadRequest,
   EquipmentLoadRow,
@@ -109,7 +112,7 @@ export const energyOperations = {
   ),
 
   // ---- Electricity analysis ----
-  getElectricityRate: query<[record: ElectricityRateRequest], ElectricityShare[]>(
+  getElectricityRate: query<[record: ElectricityRateRequest], ElectricityShareRow[]>(
     '/equipment/transformer/electricity/rate',
     (s, r) => ({
       collectTime: r.collectTime,
@@ -119,8 +122,9 @@ export const energyOperations = {
       groupId: r.groupId,
     }),
     FIXED,
+    { decode: electricityShares },
   ),
-  getElectricityCompare: query<[record: ElectricityCompareRequest], ElectricityComparison[]>(
+  getElectricityCompare: query<[record: ElectricityCompareRequest], ElectricityComparisonRow[]>(
     '/equipment/transformer/electricity/compare',
     (s, r) => ({
       collectTime1: r.collectTime1,
@@ -131,8 +135,9 @@ export const energyOperations = {
       groupId: r.groupId,
     }),
     FIXED,
+    { decode: electricityComparisons },
   ),
-  getCompareList: query<[record: CompareListRequest], ComparePoint[]>(
+  getCompareList: query<[record: CompareListRequest], ComparePointRow[]>(
     '/equipment/transformer/electricity/compare/list',
     (s, r) => ({
       collectTime1: r.collectTime1,
@@ -144,6 +149,7 @@ export const energyOperations = {
       transformerCode: r.id,
     }),
     FIXED,
+    { decode: comparePoints },
   ),
   // This endpoint spells the kind `dataType`, and its callers need the envelope's `extend` beside the rows.
   getElectricityCaste: query<[record: ElectricityCostRequest], CostEnvelope>(

@@ -348,3 +348,67 @@ export const pointAlarmPage = pageOf<PointAlarmRow>((r) => ({
   alarmTime: asText(r.alarmTime),
   alarmDesc: asText(r.alarmDesc),
 }));
+
+// ---- electricity analysis ----
+
+/** One item of the consumption shares: a transformer, a group or a group's metering point. */
+export interface ElectricityShareRow {
+  collect_name: string;
+  collect_code: number | string | null;
+  /** kW·h; null when the server sent none. */
+  total_p_at_ee: number | null;
+  /** Share of the whole, a fraction. */
+  rate_total_p_at_ee: number | null;
+}
+
+/** One item of a comparison of two periods. */
+export interface ElectricityComparisonRow {
+  collect_name: string;
+  collect_code: number | string | null;
+  /** What the item is, passed on to the detail as it came ("" when absent). */
+  data_type: string;
+  totalpatee1: number | null;
+  totalpatee2: number | null;
+  /** A fraction; null when the server gives none (nothing in the first period). */
+  growth_rate: number | null;
+}
+
+/** One time point of the detail: its label and the two periods' consumption as sent. */
+export interface ComparePointRow {
+  collectName: string;
+  collectDate: string;
+  totalpatee1: SentValue;
+  totalpatee2: SentValue;
+}
+
+export const electricityShares = listOf<ElectricityShareRow>((value) => {
+  const item = asRecord(value);
+  return {
+    collect_name: asText(item.collect_name),
+    collect_code: asId(item.collect_code),
+    total_p_at_ee: asNumber(item.total_p_at_ee),
+    rate_total_p_at_ee: asNumber(item.rate_total_p_at_ee),
+  };
+});
+
+export const electricityComparisons = listOf<ElectricityComparisonRow>((value) => {
+  const item = asRecord(value);
+  return {
+    collect_name: asText(item.collect_name),
+    collect_code: asId(item.collect_code),
+    data_type: asText(item.data_type),
+    totalpatee1: asNumber(item.totalpatee1),
+    totalpatee2: asNumber(item.totalpatee2),
+    growth_rate: asNumber(item.growth_rate),
+  };
+});
+
+export const comparePoints = listOf<ComparePointRow>((value) => {
+  const point = asRecord(value);
+  return {
+    collectName: asText(point.collectName),
+    collectDate: asText(point.collectDate),
+    totalpatee1: sentValue(point.totalpatee1),
+    totalpatee2: sentValue(point.totalpatee2),
+  };
+});

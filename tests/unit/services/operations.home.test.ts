@@ -360,6 +360,9 @@ const cases: Case[] = [
     readsSession: true,
     texts: DATA,
     content: [{ collect_name: '1#变压器', total_p_at_ee: 1000, rate_total_p_at_ee: 0.25 }],
+    delivered: [
+      { collect_name: '1#变压器', collect_code: null, total_p_at_ee: 1000, rate_total_p_at_ee: 0.25 },
+    ],
   },
   {
     label: 'getElectricityCompare sends dataType as dateType',

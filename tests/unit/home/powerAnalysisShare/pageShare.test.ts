@@ -201,7 +201,7 @@ describe('rendering the page in the browser', () => {
     expect(document.getElementById('area')!.hasAttribute('data-capture-full')).toBe(false);
   });
 
-  it('in the copy drawn, the marked scroll area and its inner scroll box grow to their content; others stay', async () => {
+  it('in the copy drawn, the marked scroll area, its inner scroll box and its background grow; others stay', async () => {
     screenshot.domToPng.mockResolvedValue(RENDERED);
     await browserShareEnv.capture(pageWithBlock(100), { width: 390, height: 900, pixelRatio: 1 });
     const { onCloneNode } = screenshot.domToPng.mock.calls[0]![1];
@@ -209,6 +209,7 @@ describe('rendering the page in the browser', () => {
     const copy = document.createElement('div');
     copy.innerHTML = `
       <ion-content data-capture-full style="height: 700px; contain: size style">
+        <div id="background" style="position: absolute; top: 0; bottom: 0; height: 700px"></div>
         <div id="inner" style="position: absolute; overflow-y: auto; height: 700px"></div>
       </ion-content>
       <div id="table" style="overflow-y: auto; height: 200px"></div>`;
@@ -222,6 +223,8 @@ describe('rendering the page in the browser', () => {
       'auto',
       'visible',
     ]);
+    const background = copy.querySelector('#background') as HTMLElement;
+    expect([background.style.position, background.style.height]).toEqual(['absolute', 'auto']);
     expect((copy.querySelector('#table') as HTMLElement).style.height).toBe('200px');
   });
 });
