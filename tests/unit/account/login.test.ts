@@ -214,6 +214,21 @@ describe('code countdown', () => {
     expect(state.hasGet).toBe(false);
   });
 
+  it('a late failure of a request made before a reset does not stop the countdown of the next request', () => {
+    const { controller, state, home, toasts } = requested();
+    const first = home.last('sendSms');
+    controller.setField('customer', 'smsCode', '1');
+    controller.login();
+    home.last('login').reply(false, null, '验证码错误');
+    controller.requestCode();
+    home.last('sendSms').reply(true, null, '获取成功');
+    vi.advanceTimersByTime(2000);
+    first.reply(false, null, '发送失败');
+    vi.advanceTimersByTime(1000);
+    expect(state).toMatchObject({ hasGet: true, countDown: 57 });
+    expect(toasts).toEqual(['验证码错误']);
+  });
+
   it('the registration card shares the countdown and asks with the register purpose', () => {
     const { controller, state, home } = requested();
     home.last('sendSms').reply(true, null, '获取成功');

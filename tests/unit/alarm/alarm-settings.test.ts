@@ -72,6 +72,9 @@ describe('threshold checks', () => {
     [4, { maxValue: '1.5', amaxCurrentValue: '600' }, 'Σl为1%~100%的正整数'],
     [4, { maxValue: '100', amaxCurrentValue: '10000' }, '电流为1~9999的正整数'],
     [4, { maxValue: '100', amaxCurrentValue: '600' }, null],
+    [4, { maxValue: '5', amaxCurrentValue: '600' }, null],
+    [4, { maxValue: '15', amaxCurrentValue: '600' }, null],
+    [4, { maxValue: '05', amaxCurrentValue: '600' }, 'Σl为1%~100%的正整数'],
     // type 5: power factor and time limit
     [5, { minValue: '', durationTime: '15' }, '请输入所有阀值'],
     [5, { minValue: '0.9', durationTime: '' }, '请输入所有阀值'],
@@ -100,7 +103,9 @@ describe('threshold checks', () => {
 
 const DEFAULTS = [
   { alarmTypeId: 1, alarmCondition: { maxLoad: 800 } },
+  { alarmTypeId: 2, alarmCondition: { aMaxCurrentValue: 630, bMaxCurrentValue: 620, cMaxCurrentValue: 610 } },
   { alarmTypeId: 3, alarmCondition: { maxVoltage: 242, minVoltage: 198 } },
+  { alarmTypeId: 4, alarmCondition: { currentNotBalance: 15, aMaxCurrentValue: 600 } },
   { alarmTypeId: 5, alarmCondition: { powerFactor: 0.9, durationTime: 15 } },
 ];
 
@@ -123,13 +128,53 @@ function form(type: number, mode: FormMode, stored?: unknown) {
 describe('threshold form', () => {
   it.each([
     [1, { maxValue: '800' }],
+    [2, { amaxCurrentValue: '630', bmaxCurrentValue: '620', cmaxCurrentValue: '610' }],
     [3, { maxValue: '242', minValue: '198' }],
+    [4, { maxValue: '15', amaxCurrentValue: '600' }],
     [5, { minValue: '0.9', durationTime: '15' }],
-    [2, {}],
+    [6, {}],
   ])('add mode of type %i starts from the server defaults %j', (type, expected) => {
     const f = form(type, 'add');
     f.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
     expect(f.state.values).toEqual(inputs(expected));
+  });
+
+  it('defaults that arrive after the user typed keep what was typed, and fill only the empty boxes', () => {
+    const f = form(3, 'add');
+    f.state.values.maxValue = '250';
+    f.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
+    expect(f.state.values).toEqual(inputs({ maxValue: '250', minValue: '198' }));
+  });
+
+  it.each([
+    [1, { maxValue: '500' }, { maxValue: 500 }],
+    [
+      2,
+      { amaxCurrentValue: '630', bmaxCurrentValue: '620', cmaxCurrentValue: '1' },
+      { amaxCurrentValue: 630, bmaxCurrentValue: 620, cmaxCurrentValue: 1 },
+    ],
+    [3, { minValue: '198', maxValue: '242' }, { minValue: 198, maxValue: 242 }],
+    [4, { maxValue: '5', amaxCurrentValue: '600' }, { maxValue: 5, amaxCurrentValue: 600 }],
+    [4, { maxValue: '15', amaxCurrentValue: '9999' }, { maxValue: 15, amaxCurrentValue: 9999 }],
+    [5, { minValue: '0.855', durationTime: '60' }, { minValue: 0.86, durationTime: 60 }],
+  ] as const)('type %i with %j sends the condition %j and only its own fields', (type, values, sent) => {
+    const f = form(type, 'add');
+    f.modal.emit('selectDevice', { collectEquipId: 9, collectEquipName: '1#进线柜' });
+    // Boxes of other types that hold text are not sent.
+    Object.assign(f.state.values, inputs({ durationTime: '7', bmaxCurrentValue: '8' }), values);
+    f.controller.save();
+    expect(f.toasts).toEqual([]);
+    expect(f.fake.last('addEquipmentCondition').args[0]).toMatchObject({ alarmTypeId: type });
+    const args = f.fake.last('addEquipmentCondition').args[0] as { alarmConditionValueDTO: object };
+    expect(args.alarmConditionValueDTO).toEqual(sent);
+  });
+
+  it('shows the rounded cosφ back in its box once it is saved', () => {
+    const f = form(5, 'add');
+    f.modal.emit('selectDevice', { collectEquipId: 9, collectEquipName: '1#进线柜' });
+    Object.assign(f.state.values, { minValue: '0.856', durationTime: '30' });
+    f.controller.save();
+    expect(f.state.values.minValue).toBe('0.86');
   });
 
   it("add mode hides the thresholds until a point is chosen, and takes the chooser's answer", () => {

@@ -50,9 +50,15 @@ describe('tab frame', () => {
     [100, '99+'],
     [2500, '99+'],
     ['7', 7],
-  ])('an unread count of %j shows %j', (count, shown) => {
-    const { controller } = frame({ answer: [true, count] });
+  ])('an unread count of %j shows %j, whatever the badge showed before', (count, shown) => {
+    const { controller, setAnswer, scope } = frame({ answer: [true, count] });
     controller.start();
+    expect(controller.state.alarmCountTip).toBe(shown);
+    // From a badge of 5: every alarm read makes it 0, and the tab shows no badge.
+    setAnswer([true, 5]);
+    scope.emit('readAlarmMsg');
+    setAnswer([true, count]);
+    scope.emit('readAlarmMsg');
     expect(controller.state.alarmCountTip).toBe(shown);
   });
 

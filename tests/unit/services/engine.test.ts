@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixed, mixed, operation, server, SERVER_MESSAGE, type OperationDef } from '@/services/http';
+import {
+  encodeForm,
+  encodeQuery,
+  fixed,
+  mixed,
+  operation,
+  segment,
+  server,
+  SERVER_MESSAGE,
+  type OperationDef,
+} from '@/services/http';
 import { envelope, runOperation, testEngine, TEST_SESSION, type Reply, type Table } from './harness';
 
 /** Rows of each message family and rule, to run the envelope, decoding and failure rules through. */
@@ -115,6 +125,18 @@ describe('the request engine: success rule', () => {
       'serverMessage',
       envelope(200, '注册已开放', true),
       [true, '注册已开放', true],
+    ],
+    [
+      'a null server message on success is no text',
+      'serverMessage',
+      envelope(200, null, true),
+      [true, null, true],
+    ],
+    [
+      'a null server message on a failure is no text',
+      'serverPost',
+      envelope(401, null, null),
+      [false, null, null],
     ],
     ['code 0 where 0 means success', 'zeroCode', envelope(0, '', { a: 1 }), [true, 'ok', { a: 1 }]],
     ['code 200 where 0 means success', 'zeroCode', envelope(200, '', { a: 1 }), [false, 'fail', null]],
@@ -258,6 +280,24 @@ describe('the request engine: decoding the content', () => {
 });
 
 describe('the request engine: building requests', () => {
+  it.each([
+    [
+      'a query leaves null and undefined out',
+      encodeQuery({ a: null, b: undefined, c: 0, d: '', e: false }),
+      'c=0&d=&e=false',
+    ],
+    [
+      'a form sends null as empty and leaves undefined out',
+      encodeForm({ a: null, b: undefined, c: 0 }),
+      'a=&c=0',
+    ],
+    ['a path segment of null is empty', segment(null), ''],
+    ['a path segment of undefined is empty', segment(undefined), ''],
+    ['a path segment of 0 is kept', segment(0), '0'],
+  ])('%s, never the text "null" or "undefined"', (_case, sent, expected) => {
+    expect(sent).toBe(expected);
+  });
+
   it('leaves null and absent fields out of a GET query', async () => {
     const { sent } = await runOperation(
       table,

@@ -17,6 +17,9 @@ describe('toFixed', () => {
     { value: '', digits: 0, text: 'NaN' },
     { value: null, digits: 1, text: 'NaN' },
     { value: '3', digits: 2.9, text: '3.00' },
+    { value: 0, digits: 2, text: '0.00' },
+    { value: -0, digits: 2, text: '0.00' },
+    { value: '-0', digits: 1, text: '0.0' },
   ])('$value with $digits decimals gives $text', ({ value, digits, text }) => {
     expect(toFixed(value, digits)).toBe(text);
   });
@@ -53,5 +56,13 @@ describe('customCurrency', () => {
     { value: 'abc', symbol: '', text: '' },
   ])('$value with symbol "$symbol" shows "$text"', ({ value, symbol, text }) => {
     expect(customCurrency(value, symbol, 2)).toBe(text);
+  });
+
+  it('shows its default symbol, none, exactly once: the amount alone', () => {
+    expect([customCurrency(1234.5), customCurrency(-7), customCurrency(12, '¥')]).toEqual([
+      '1,234.50',
+      '-7.00',
+      '¥12.00',
+    ]);
   });
 });

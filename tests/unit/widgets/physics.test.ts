@@ -121,6 +121,31 @@ describe('snapping', () => {
   });
 
   it.each([
+    { from: 6.05, rest: 6 },
+    { from: 1.95, rest: 2 },
+    { from: 0.05, rest: 0 },
+    { from: -3.95, rest: -4 },
+  ])(
+    'a wheel let go exactly 0.05 from an item ($from) rests on it ($rest) instead of swinging',
+    ({ from, rest }) => {
+      const path = coastPath(from, 0, 12, 200);
+      expect(path.at(-1)).toBe(rest);
+      expect(path.length).toBeLessThan(200);
+    },
+  );
+
+  it.each([
+    { offset: -14, count: 12, index: 11 },
+    { offset: -14.9, count: 12, index: 11 },
+    { offset: -100, count: 12, index: 11 },
+    { offset: 8, count: 1, index: 0 },
+    { offset: -40, count: 1, index: 0 },
+    { offset: 30, count: 12, index: 0 },
+  ])('offset $offset of $count items is item $index: never past either end', ({ offset, count, index }) => {
+    expect(indexAtOffset(offset, count)).toBe(index);
+  });
+
+  it.each([
     { p: 2.4, count: 12, settled: 2 },
     { p: 1.5, count: 12, settled: 2 },
     { p: -2.9, count: 12, settled: -2 },
