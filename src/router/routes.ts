@@ -234,7 +234,6 @@ export type ReadParams<N extends RouteName> = { readonly [K in ParamName<N>]: st
 export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.home-electricityCosts',
   'tab.home-loadStatistical',
-  'tab.home-dpDetails',
   'tab.home-powerFPG',
   'tab.home-sell',
   'tab.home-sell-declare',
