@@ -1,11 +1,14 @@
 import { defaultEngine, fixed } from './http';
 import { json } from './rows';
-import type {
-  SaleElectricRequest,
-  SaleSellCheckContent,
-  SellHomeContent,
-  SellHomeRequest,
-} from './types/sales';
+import {
+  declarationAnswer,
+  sellCheck,
+  sellHome,
+  type DeclarationAnswer,
+  type SellCheck,
+  type SellHome,
+} from './decoders/sales';
+import type { SaleElectricRequest, SellHomeRequest } from './types/sales';
 
 /**
  * Electricity-retail operations. Their failures always carry the operation's own text, never the server's; the
@@ -20,25 +23,26 @@ function yearNumber(year: number | string): number | string {
 }
 
 export const sellOperations = {
-  getSellHome: json<[request: SellHomeRequest], SellHomeContent>(
+  getSellHome: json<[request: SellHomeRequest], SellHome>(
     'POST',
     '/oper/sellElectricity/home',
     (_s, r) => ({ customerId: r.customerId, startTime: r.start, endTime: r.end }),
     DATA,
+    { decode: sellHome },
   ),
-  saveSaleElectric: json<[request: SaleElectricRequest], unknown>(
+  saveSaleElectric: json<[request: SaleElectricRequest], DeclarationAnswer>(
     'POST',
     '/sale/electricity/saveSaleElectric',
     (s, r) => ({ customerId: s.customerId, buyElectricVolume: r.volume, message: r.message }),
     fixed('提交成功', '数据提交失败'),
-    { successCode: 0 },
+    { successCode: 0, decode: declarationAnswer },
   ),
-  saleSellCheck: json<[year: number | string], SaleSellCheckContent>(
+  saleSellCheck: json<[year: number | string], SellCheck>(
     'POST',
     '/sale/electricity/saleElectricAssess',
     (s, year) => ({ customerId: s.customerId, collectDate: yearNumber(year) }),
     DATA,
-    { successCode: 0 },
+    { successCode: 0, decode: sellCheck },
   ),
 };
 

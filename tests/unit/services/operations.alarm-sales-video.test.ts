@@ -351,6 +351,7 @@ const cases: Case[] = [
     texts: SUBMIT,
     successCode: 0,
     content: { declarationId: 1 },
+    delivered: { confirmed: true },
   },
   {
     label: 'saleSellCheck sends the year as a number',
@@ -362,6 +363,10 @@ const cases: Case[] = [
     texts: DATA,
     successCode: 0,
     content: { custIncomeMessage: { userElectric: 1 }, custIncomeSheet: [] },
+    delivered: {
+      custIncomeMessage: { userElectric: 1, buyElectric: null, asseOfValue: null, custIncome: null },
+      custIncomeSheet: [],
+    },
   },
 
   // ---- video ----
@@ -374,6 +379,9 @@ const cases: Case[] = [
     texts: DATA,
     successCode: 200,
     content: [{ channelName: '一号配电房', channelNo: 1, deviceUuid: 'a1', hlsUrl: 'http://x/index.m3u8' }],
+    delivered: [
+      { channelName: '一号配电房', channelNo: '1', deviceUuid: 'a1', hlsUrl: 'http://x/index.m3u8' },
+    ],
   },
 ];
 
