@@ -3,7 +3,9 @@ import type { SessionRecord } from './LocalStorage';
 import { customerBody, customerGet, json, query, queryRecord, sendRecord } from './rows';
 import {
   chartDescription,
+  costAnswer,
   dailyExtremesPage,
+  dailySplit,
   comparePoints,
   dayEnergy,
   electricityComparisons,
@@ -13,13 +15,16 @@ import {
   elecRooms,
   equipDetail,
   equipmentCounts,
+  equipmentLoads,
   homeTransformerChoices,
   pointAlarmPage,
   searchHits,
   searchLabels,
   transformerLoads,
   transformerReadings,
+  type CostAnswer,
   type DailyExtremesRow,
+  type DailySplit,
   type ComparePointRow,
   type DayEnergy,
   type ElectricityComparisonRow,
@@ -29,6 +34,7 @@ import {
   type ElecRoomRow,
   type EquipDetailRecord,
   type EquipmentCountsRow,
+  type EquipmentLoadItem,
   type Page,
   type PointAlarmRow,
   type ServerChartDescription,
@@ -40,15 +46,12 @@ import {
 } from './decoders/energy';
 import type {
   CompareListRequest,
-  CostEnvelope,
-  DailyQuantityAnswer,
   DailyQuantityRequest,
   ElectricityCompareRequest,
   ElectricityCostRequest,
   ElectricityRateRequest,
   EnergyChartRequest,
   EquipmentLoadRequest,
-  EquipmentLoadRow,
   HomeSearchRequest,
   Numeric,
   PointPageQuery,
@@ -152,11 +155,11 @@ export const energyOperations = {
     { decode: comparePoints },
   ),
   // This endpoint spells the kind `dataType`, and its callers need the envelope's `extend` beside the rows.
-  getElectricityCaste: query<[record: ElectricityCostRequest], CostEnvelope>(
+  getElectricityCaste: query<[record: ElectricityCostRequest], CostAnswer>(
     '/equipment/transformer/electricity/cast',
     (s, r) => ({ collectTime: r.collectTime, customerId: s.customerId, dataType: r.dataType }),
     FIXED,
-    { wholeEnvelope: true },
+    { wholeEnvelope: true, decode: costAnswer },
   ),
 
   // ---- Energy monitor ----
@@ -213,9 +216,12 @@ export const energyOperations = {
   ),
 
   // ---- Statistics: the caller's record is the query ----
-  equipmentLoad: queryRecord<EquipmentLoadRequest, EquipmentLoadRow[]>('/equipment/query/load', SERVER),
-  getDailyQuantityOrCharge: queryRecord<DailyQuantityRequest, DailyQuantityAnswer>(
+  equipmentLoad: queryRecord<EquipmentLoadRequest, EquipmentLoadItem[]>('/equipment/query/load', SERVER, {
+    decode: equipmentLoads,
+  }),
+  getDailyQuantityOrCharge: queryRecord<DailyQuantityRequest, DailySplit>(
     '/analysis/getDailyQuantityOrCharge',
     SERVER,
+    { decode: dailySplit },
   ),
 };

@@ -412,3 +412,88 @@ export const comparePoints = listOf<ComparePointRow>((value) => {
     totalpatee2: sentValue(point.totalpatee2),
   };
 });
+
+// ---- costs, load statistics and the peak/flat/valley split ----
+
+/** One item of the cost answer: a day of the month ("yyyy-MM-dd") or a time of the day. */
+export interface CostItemRow {
+  /** "" when absent. */
+  collectDate: string;
+  /** kW·h; null when absent or unreadable. */
+  totalpAtee: number | null;
+  /** Yuan; null when absent or unreadable. */
+  fees: number | null;
+}
+
+/** The cost answer, read from the whole envelope: its items and the peak/flat/valley flag beside them. */
+export interface CostAnswer {
+  /** The envelope's `extend` holds a true value: the customer's tariff has peak, flat and valley periods. */
+  extend: boolean;
+  content: CostItemRow[];
+}
+
+/** Malformed when `content` is there but no list; items that are no record are left out. */
+export const costAnswer: Decoder<CostAnswer> = (envelope) => {
+  const answer = asRecord(envelope);
+  const content = answer.content ?? [];
+  if (!Array.isArray(content)) return null;
+  return {
+    extend: flag(answer.extend),
+    content: content.filter(isRecord).map((item) => ({
+      collectDate: asText(item.collectDate),
+      totalpAtee: asNumber(item.totalpAtee),
+      fees: asNumber(item.fees),
+    })),
+  };
+};
+
+/** A metering point's load figures of a period, as sent: the screen shows only numbers, "-" for anything else. */
+export interface EquipmentLoadItem {
+  collectConfigName: string;
+  maxElectricity: SentValue;
+  maxTotalApPower: SentValue;
+  /** Average over maximum of the load curve, a fraction. */
+  rateTotalApPower: SentValue;
+}
+
+export const equipmentLoads = listOf<EquipmentLoadItem>((value) =>
+  isRecord(value)
+    ? {
+        collectConfigName: asText(value.collectConfigName),
+        maxElectricity: sentValue(value.maxElectricity),
+        maxTotalApPower: sentValue(value.maxTotalApPower),
+        rateTotalApPower: sentValue(value.rateTotalApPower),
+      }
+    : null,
+);
+
+/** One day of the peak/flat/valley split: quantities (kW·h) or charges (yuan), null when absent. */
+export interface DailySplitRow {
+  /** "yyyy-MM-dd"; "" when absent. */
+  date: string;
+  sum: number | null;
+  peak: number | null;
+  flat: number | null;
+  valley: number | null;
+}
+
+export interface DailySplit {
+  dataList: DailySplitRow[];
+}
+
+/** No content, or no `dataList`, is a month without days; a `dataList` that is no list is malformed. */
+export const dailySplit: Decoder<DailySplit> = (content) => {
+  if (content === null || content === undefined) return { dataList: [] };
+  if (!isRecord(content)) return null;
+  const list = content.dataList ?? [];
+  if (!Array.isArray(list)) return null;
+  return {
+    dataList: list.filter(isRecord).map((day) => ({
+      date: asText(day.date),
+      sum: asNumber(day.sum),
+      peak: asNumber(day.peak),
+      flat: asNumber(day.flat),
+      valley: asNumber(day.valley),
+    })),
+  };
+};

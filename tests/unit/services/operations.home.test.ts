@@ -432,10 +432,8 @@ const cases: Case[] = [
       }),
     },
     delivered: {
-      code: 200,
-      message: '成功',
-      content: [{ collectDate: '2024-03-01', totalpAtee: 12345, fees: 6789 }],
       extend: true,
+      content: [{ collectDate: '2024-03-01', totalpAtee: 12345, fees: 6789 }],
     },
   },
 
