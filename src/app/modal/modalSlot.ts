@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { modalController as IonicModalController } from '@ionic/vue';
 import type { Log } from '@/platform/log';
+import { captureOpener, returnFocus } from './focusReturn';
 
 type IonicComponent = Parameters<typeof IonicModalController.create>[0]['component'];
 
@@ -17,14 +18,29 @@ export interface ModalPresenter {
   present(load: ComponentLoader, props: Record<string, unknown>): Promise<PresentedModal>;
 }
 
+/**
+ * Names an opened modal's dialog after the title of its header bar, so a screen reader says what opened. Ionic
+ * moves the focus into the dialog when it has slid up, and gives it back to the opener when it is gone; the
+ * opener is remembered here too, because a tap does not always focus what it tapped.
+ */
+function nameDialog(modal: HTMLElement): void {
+  const title = modal.querySelector('h1, [role="heading"]')?.textContent?.trim();
+  const dialog = (modal.shadowRoot ?? modal).querySelector('[role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
 export const ionicPresenter: ModalPresenter = {
   async present(load, props) {
+    const opener = captureOpener();
     const [{ modalController }, view] = await Promise.all([import('@ionic/vue'), load()]);
     // Ionic's Vue binding mounts a Vue component here; its core typing only names DOM-side component kinds.
     const modal = await modalController.create({
       component: view.default as unknown as IonicComponent,
       componentProps: props,
     });
+    // The view is in the modal once it is about to show, before the focus moves into it.
+    modal.addEventListener('ionModalWillPresent', () => nameDialog(modal), { once: true });
+    void modal.onDidDismiss().then(() => returnFocus(opener));
     await modal.present();
     return {
       dismiss: async () => {

@@ -72,6 +72,23 @@ const WHEELS: Record<PickerType, readonly WheelKind[]> = {
 
 const UNITS: Record<WheelKind, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
+/** The panel's name for a screen reader. */
+const PANEL_NAMES: Record<PickerType, string> = {
+  date: '选择日期',
+  ym: '选择年月',
+  year: '选择年份',
+  datetime: '选择日期时间',
+  time: '选择时间',
+};
+
+/** A trigger the focus may go back to: one that brings up no keyboard. */
+function takesFocusBack(trigger: HTMLElement): boolean {
+  if (trigger.isContentEditable) return false;
+  const field = trigger as HTMLInputElement;
+  const typed = trigger.tagName === 'TEXTAREA' || (trigger.tagName === 'INPUT' && field.type !== 'button');
+  return !typed || field.readOnly;
+}
+
 const START_PATTERNS: Record<PickerType, RegExp> = {
   date: /^(\d{4})-(\d{1,2})-(\d{1,2})$/,
   ym: /^(\d{4})-(\d{1,2})$/,
@@ -151,6 +168,8 @@ export class DatePicker {
   private openType: PickerType = 'date';
   private backgroundPress = false;
   private releasePanel: (() => void) | null = null;
+  /** The control that had the focus, or was tapped, when the panel opened: it gets the focus back. */
+  private opener: HTMLElement | null = null;
   private readonly documentListeners: Array<[string, EventListener]> = [];
 
   constructor(private readonly env: PickerEnv = browserPickerEnv) {
@@ -234,6 +253,10 @@ export class DatePicker {
     overlay.setAttribute('data-type', type);
     const panel = doc.createElement('div');
     panel.className = 'gear-panel';
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-label', PANEL_NAMES[type]);
+    panel.tabIndex = -1;
     const bar = doc.createElement('div');
     bar.className = 'gear-bar';
     const cancel = this.button(doc, 'gear-cancel', '取消', () => this.close());
@@ -268,7 +291,11 @@ export class DatePicker {
     this.documentListeners.push(['mouseup', up]);
 
     this.gearDate = overlay;
+    const focused = doc.activeElement;
+    this.opener = focused instanceof HTMLElement && focused !== doc.body ? focused : this.trigger;
     doc.body.appendChild(overlay);
+    // The focus goes into the panel, so a screen reader reads it and the keyboard reaches its buttons.
+    panel.focus({ preventScroll: true });
     this.releasePanel = panelHook ? panelHook(() => this.close()) : null;
 
     const start = this.startValues(type);
@@ -315,7 +342,19 @@ export class DatePicker {
     callSafely(this.onClose, 'onClose');
     const trigger = this.trigger;
     if (trigger) trigger.dispatchEvent(new Event('input', { bubbles: true }));
+    const hadFocus = overlay.contains(doc.activeElement);
     overlay.remove();
+    this.giveFocusBack(doc, hadFocus);
+  }
+
+  /** Back to the control that opened the panel, unless the focus has gone somewhere else meanwhile. */
+  private giveFocusBack(doc: Document, hadFocus: boolean): void {
+    const opener = this.opener;
+    this.opener = null;
+    if (!opener?.isConnected || !takesFocusBack(opener)) return;
+    const active = doc.activeElement;
+    if (!hadFocus && active && active !== doc.body) return;
+    opener.focus({ preventScroll: true });
   }
 
   private applyBound(which: 'min' | 'max', text: string | undefined): void {

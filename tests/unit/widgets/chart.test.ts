@@ -192,10 +192,11 @@ describe('EChart', () => {
       instances.splice(0);
       const view = page({ option: pie(1), replace });
       const chart = await drawn(view);
-      expect(chart.setOption).toHaveBeenLastCalledWith(pie(1), true);
+      // The component adds the theme's colours to what it is given (tests/unit/theme/chartTheme.test.ts).
+      expect(chart.setOption).toHaveBeenLastCalledWith(expect.objectContaining(pie(1)), true);
       view.option.value = pie(2);
       await nextTick();
-      expect(chart.setOption).toHaveBeenLastCalledWith(pie(2), replace);
+      expect(chart.setOption).toHaveBeenLastCalledWith(expect.objectContaining(pie(2)), replace);
       // Nothing new to draw: a null option leaves the drawing.
       view.option.value = null;
       await nextTick();
@@ -215,9 +216,13 @@ describe('EChart', () => {
     });
     const chart = await drawn(view);
     expect(chart.setOption).toHaveBeenCalledWith(
-      { tooltip: { renderMode: 'richText' }, series: [{ type: 'pie', data: [1] }] },
+      expect.objectContaining({
+        tooltip: expect.objectContaining({ renderMode: 'richText' }),
+        series: [{ type: 'pie', data: [1] }],
+      }),
       true,
     );
+    expect(chart.setOption.mock.calls[0]?.[0].tooltip).not.toHaveProperty('formatter');
     expect(warn).toHaveBeenCalledWith('chart description: removed tooltip.formatter');
   });
 
@@ -250,7 +255,7 @@ describe('EChart', () => {
     view.lifecycle.fire('willEnter');
     await nextTick();
     await vi.waitFor(() => expect(instances).toHaveLength(2));
-    expect(latest()?.setOption).toHaveBeenCalledWith(pie(2), true);
+    expect(latest()?.setOption).toHaveBeenCalledWith(expect.objectContaining(pie(2)), true);
   });
 
   it('frees its chart when it goes', async () => {
