@@ -2,9 +2,11 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import { consoleLog } from './log';
 
 /**
- * Live HLS streams in a <video> element: the web view's own HLS playback where it has one (Safari, iOS),
- * otherwise hls.js over Media Source Extensions (Android web views). The buffers are bounded both ways so a
- * stream left running does not grow the memory. The player library loads on first use.
+ * Live HLS streams in a <video> element: hls.js over Media Source Extensions wherever the web view has them
+ * (Android web views, desktop browsers), so the buffers are bounded both ways and a stream left running does not
+ * grow the memory; the web view's own HLS playback only where it has no Media Source Extensions (the iPhone's).
+ * Chromium's own HLS playback is not used although it reports one: its buffers are out of the app's hands. The
+ * player library loads on first use.
  */
 
 export type HlsFailureKind = 'network' | 'media' | 'unsupported' | 'other';
@@ -30,6 +32,12 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   maxMaxBufferLength: 60,
   maxBufferSize: 30 * 1000 * 1000,
 };
+
+function hasMediaSource(): boolean {
+  return typeof (globalThis as { MediaSource?: unknown }).MediaSource === 'function';
+}
+
+const playsHlsItself = (video: HTMLVideoElement) => video.canPlayType(HLS_MIME_TYPE) !== '';
 
 function releaseVideo(video: HTMLVideoElement): void {
   video.pause();
@@ -70,7 +78,8 @@ export function playHlsStream(
     const { default: Hls } = await import('hls.js/light');
     if (destroyed) return;
     if (!Hls.isSupported()) {
-      fail({ kind: 'unsupported', detail: 'this browser plays no HLS' });
+      if (playsHlsItself(video)) attachNative();
+      else fail({ kind: 'unsupported', detail: 'this browser plays no HLS' });
       return;
     }
     const hls = new Hls(HLS_CONFIG);
@@ -101,8 +110,9 @@ export function playHlsStream(
 
   const start = async () => {
     try {
-      if (video.canPlayType(HLS_MIME_TYPE) !== '') attachNative();
-      else await attachHlsJs();
+      if (hasMediaSource()) await attachHlsJs();
+      else if (playsHlsItself(video)) attachNative();
+      else fail({ kind: 'unsupported', detail: 'this browser plays no HLS' });
     } catch (error) {
       consoleLog.error('Stream could not be attached', error);
       fail({ kind: 'other', detail: error instanceof Error ? error.message : String(error) });

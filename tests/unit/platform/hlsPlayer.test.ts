@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playHlsStream, type HlsFailure } from '@/platform/hlsPlayer';
 
 interface FakeHlsInstance {
@@ -54,14 +54,18 @@ function makeVideo(nativeHls: boolean): HTMLVideoElement {
 let failures: HlsFailure[];
 const onFatal = (failure: HlsFailure) => failures.push(failure);
 
+/** Media Source Extensions: what hls.js plays through. The test DOM has none of its own. */
+const withMediaSource = () => vi.stubGlobal('MediaSource', class FakeMediaSource {});
+
 beforeEach(() => {
   library.supported = true;
   library.instances.length = 0;
   failures = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+afterEach(() => vi.unstubAllGlobals());
 
-describe('where the web view plays HLS itself', () => {
+describe('where the web view plays HLS itself and has no Media Source Extensions', () => {
   it('gives the stream to the video element and loads no library', async () => {
     const video = makeVideo(true);
     const player = playHlsStream(video, URL_, onFatal);
@@ -101,6 +105,23 @@ describe('where the web view plays HLS itself', () => {
 });
 
 describe('with hls.js', () => {
+  beforeEach(withMediaSource);
+
+  it('is preferred where the web view also plays HLS itself, for its bounded buffers', async () => {
+    const video = makeVideo(true);
+    await playHlsStream(video, URL_, onFatal).ready;
+    expect(library.instances).toHaveLength(1);
+    expect(video.hasAttribute('src')).toBe(false);
+  });
+
+  it("leaves the stream to the web view's own playback where the library cannot run", async () => {
+    library.supported = false;
+    const video = makeVideo(true);
+    await playHlsStream(video, URL_, onFatal).ready;
+    expect(video.getAttribute('src')).toBe(URL_);
+    expect(failures).toEqual([]);
+  });
+
   async function started() {
     const video = makeVideo(false);
     const player = playHlsStream(video, URL_, onFatal);
