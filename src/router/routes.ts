@@ -235,8 +235,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.home-electricityCosts',
   'tab.home-loadStatistical',
   'tab.home-powerFPG',
-  'tab.ops-appointment',
-  'tab.ops-contract',
   'tab.ops-device',
   'tab.ops-deviceDetail',
   'tab.ops-problem',
