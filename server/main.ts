@@ -1,3 +1,5 @@
+// First of all: every date the backend makes is in the demo customer's zone.
+import './timezone';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DEMO_PASSWORD, DEMO_SMS_CODE } from './data/customer';
