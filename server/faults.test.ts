@@ -169,6 +169,7 @@ function describeHostile(seen: Seen): string {
     return seen.type.startsWith('text/html') && seen.body.includes('<html') ? 'html502' : 'bad 502';
   if (seen.body === '') return 'empty';
   const answer = JSON.parse(seen.body) as { code: unknown; message: unknown; content: unknown };
+  if (seen.body.includes('onerror=')) return 'markup';
   if (answer.code === 'abc') return 'codeText';
   if (answer.code === 500 && answer.message === '服务器繁忙，请稍后再试') return 'code500';
   if (typeof answer.code === 'string') return 'wrongTypes';

@@ -20,6 +20,9 @@ import { mulberry32 } from './data/random';
  *              dropFields    every other field of each record left out
  *              nullsInLists  nulls inside every list
  *              longTexts     every text 10 000 characters long, the message too
+ *              markup        every text followed by an HTML picture whose error handler runs a script; a chart
+ *                            description (a record with `yAxis` and `series`) gets it as its tooltip, label and
+ *                            axis formatters and in its names instead, so that it still draws when guarded
  *              delay         the real answer, 1 to 4 s late
  *
  *   Examples: "random:0.3", "random:1;seed=7;only=html502,empty".
@@ -46,6 +49,7 @@ export const FAULT_KINDS = [
   'dropFields',
   'nullsInLists',
   'longTexts',
+  'markup',
   'delay',
 ] as const;
 
@@ -111,6 +115,50 @@ function mapDeep(
   }
   return leaf(value);
 }
+
+/** Markup that runs a script if a page ever takes it as HTML; a page can look for the mark it leaves. */
+export const HOSTILE_MARKUP = '<img src=x onerror="window.__voltaroMarkupRan=true">';
+
+function isRecord(value: Json): value is { [key: string]: Json } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const records = (value: Json | undefined): { [key: string]: Json }[] =>
+  Array.isArray(value) ? value.filter(isRecord) : value !== undefined && isRecord(value) ? [value] : [];
+
+/**
+ * A chart description with markup where the chart library would put text into the page as HTML (formatters) and
+ * in the names it shows; its kinds, colours and data stay, so a guarded chart still draws.
+ */
+function hostileChart(chart: { [key: string]: Json }): { [key: string]: Json } {
+  const named = (item: { [key: string]: Json }) =>
+    typeof item.name === 'string' ? { ...item, name: item.name + HOSTILE_MARKUP } : item;
+  const legend = isRecord(chart.legend ?? null) ? (chart.legend as { [key: string]: Json }) : {};
+  return {
+    ...chart,
+    title: { text: HOSTILE_MARKUP, subtext: HOSTILE_MARKUP },
+    tooltip: { trigger: 'axis', formatter: `{b}${HOSTILE_MARKUP}` },
+    legend: {
+      ...legend,
+      ...(Array.isArray(legend.data)
+        ? { data: legend.data.map((v) => (typeof v === 'string' ? v + HOSTILE_MARKUP : v)) }
+        : {}),
+      formatter: `{name}${HOSTILE_MARKUP}`,
+    },
+    yAxis: records(chart.yAxis).map((axis) => ({
+      ...named(axis),
+      axisLabel: { formatter: `{value}${HOSTILE_MARKUP}` },
+    })),
+    series: records(chart.series).map((series) => ({
+      ...named(series),
+      label: { show: false, formatter: HOSTILE_MARKUP },
+      tooltip: { formatter: HOSTILE_MARKUP },
+    })),
+  };
+}
+
+const isChart = (content: Json): content is { [key: string]: Json } =>
+  isRecord(content) && 'yAxis' in content && 'series' in content;
 
 const lengthen = (text: string): string =>
   (text === '' ? '长' : text)
@@ -183,6 +231,14 @@ export function spoil(
         ...answer,
         message: lengthen(typeof answer.message === 'string' ? answer.message : ''),
         content: mapDeep(content, (v) => (typeof v === 'string' ? lengthen(v) : v)),
+      };
+      break;
+    case 'markup':
+      out = {
+        ...answer,
+        content: isChart(content)
+          ? hostileChart(content)
+          : mapDeep(content, (v) => (typeof v === 'string' ? v + HOSTILE_MARKUP : v)),
       };
       break;
   }

@@ -620,7 +620,10 @@ export const energyRoutes: AreaRoutes = (app, ctx) => {
   });
 
   app.post('/energy/monitor/findEquipDetail', async (request) => {
-    return ok(nameplate(customer, pointOf(input(request.body))), GOT);
+    const plate = nameplate(customer, pointOf(input(request.body)));
+    // Like every address an answer hands out, the picture's begins with the public one.
+    if (plate.imageUrl) plate.imageUrl = ctx.publicUrl() + plate.imageUrl;
+    return ok(plate, GOT);
   });
 
   app.post('/energy/monitor/findEnergyMessageEcharts', async (request) => {
