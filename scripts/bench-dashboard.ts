@@ -2,8 +2,9 @@
  * Two figures of the home dashboard, in the system Chromium against the demo backend:
  *  1. how long the day-load kind takes to show its first chart with 4 and with 60 transformers (the 60 must stay
  *     within 1.5 times the 4);
- *  2. the JS heap after 20 round trips between the dashboard and another tab, against the heap after the first
- *     (within 10 %).
+ *  2. what the app could leak over 20 round trips between the dashboard and another tab, against the first
+ *     (each within 5 %): JS objects, DOM nodes, listeners, documents and chart boxes. The code the engine compiles
+ *     for often-run code is printed beside them, not budgeted: it levels off instead of growing with use.
  * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-dashboard.ts
  * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
  * build folder to serve instead of dist/), BENCH_JS_FLAGS (flags for the JS engine, for diagnosis only: e.g.
@@ -18,6 +19,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUND_TRIPS = 20;
+/** What may grow over the round trips before it counts as a leak. */
+const LEAK_LIMIT = 0.05;
 const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: true };
 
 await main();
@@ -199,13 +202,13 @@ async function heapFigures(browser: Browser, transformers: number) {
       await page.waitForURL(/\/tab\/home$/);
       await dashboardLoaded(page);
     };
+    const chartBoxes = () => page.locator('[data-test="load-chart"]').count();
     await roundTrip();
-    const afterFirst = await measure();
+    const afterFirst = { ...(await measure()), charts: await chartBoxes() };
     for (let trip = 2; trip <= ROUND_TRIPS; trip++) await roundTrip();
-    const afterLast = await measure();
-    const charts = await page.locator('[data-test="load-chart"]').count();
+    const afterLast = { ...(await measure()), charts: await chartBoxes() };
     await page.context().close();
-    return { afterFirst, afterLast, charts };
+    return { afterFirst, afterLast };
   } finally {
     await backend.stop();
   }
@@ -235,30 +238,33 @@ async function main(): Promise<void> {
     const memory = await heapFigures(browser, 60);
     const first = memory.afterFirst;
     const last = memory.afterLast;
-    const growth = (last.used - first.used) / first.used;
-    const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+    const pct = (a: number, b: number) =>
+      a === 0 ? (b === 0 ? '0.0 %' : '∞') : `${(((b - a) / a) * 100).toFixed(1)} %`;
     console.log(
-      `JS heap, 60 transformers, ${ROUND_TRIPS} round trips dashboard ↔ 运维, each drawing the day charts (after GC):`,
+      `Memory, 60 transformers, ${ROUND_TRIPS} round trips dashboard ↔ 运维, each drawing the day charts (after GC):`,
     );
+    // What the app can leak is budgeted; the code the engine compiles for often-run code levels off and is shown only.
+    const leaks: Array<[string, number, number, (n: number) => string]> = [
+      ['JS objects', first.split.objects, last.split.objects, mb],
+      ['DOM nodes', first.dom.nodes, last.dom.nodes, String],
+      ['listeners', first.dom.jsEventListeners, last.dom.jsEventListeners, String],
+      ['documents', first.dom.documents, last.dom.documents, String],
+      ['chart boxes', first.charts, last.charts, String],
+    ];
+    let leaking = false;
+    for (const [name, before, after, shown] of leaks) {
+      const over = after > before * (1 + LEAK_LIMIT) && after > before;
+      leaking ||= over;
+      console.log(
+        `  ${name}: after the first ${shown(before)}, after the last ${shown(after)}: ${pct(before, after)} (limit ${LEAK_LIMIT * 100} %)${over ? '  OVER' : ''}`,
+      );
+    }
     console.log(
-      `  used: after the first ${mb(first.used)}, after the last ${mb(last.used)}: ${pct(first.used, last.used)} (limit 10 %)`,
+      `  not budgeted: compiled code ${mb(first.split.code)} → ${mb(last.split.code)} (${pct(first.split.code, last.split.code)}), whole heap ${mb(first.used)} → ${mb(last.used)} (${pct(first.used, last.used)})`,
     );
-    console.log(
-      `  of it JS objects ${mb(first.split.objects)} → ${mb(last.split.objects)} (${pct(first.split.objects, last.split.objects)}),`,
-    );
-    console.log(
-      `  compiled code ${mb(first.split.code)} → ${mb(last.split.code)} (${pct(first.split.code, last.split.code)})`,
-    );
-    console.log(
-      `  native (DOM) ${mb(first.split.native)} → ${mb(last.split.native)} (${pct(first.split.native, last.split.native)})`,
-    );
-    console.log(
-      `  DOM: nodes ${first.dom.nodes} → ${last.dom.nodes}, listeners ${first.dom.jsEventListeners} → ${last.dom.jsEventListeners}, documents ${first.dom.documents} → ${last.dom.documents}`,
-    );
-    console.log(`  chart boxes on the page at the end (section back on 实时监测): ${memory.charts}`);
 
-    const ok = ratio <= 1.5 && growth <= 0.1;
-    console.log(ok ? 'Both within their limits.' : 'A figure is over its limit.');
+    const ok = ratio <= 1.5 && !leaking;
+    console.log(ok ? 'Every figure within its limit.' : 'A figure is over its limit.');
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();
