@@ -232,7 +232,6 @@ export type ReadParams<N extends RouteName> = { readonly [K in ParamName<N>]: st
  * leaves this list and a missing file cannot hide behind the placeholder.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'tab.home-powerFPG',
   'tab.ops-device',
   'tab.ops-deviceDetail',
   'tab.ops-problem',
