@@ -1,0 +1,224 @@
+/**
+ * The power analysis screen's first chart with 4 and with 60 transformers, in the system Chromium at 4x CPU
+ * slow-down against the demo backend: from the tap on "电耗分析" on the dashboard until every slice of the share
+ * pie is drawn, then from the tap on "电耗对比" until every pair of bars is. The 60 must stay within 1.5 times
+ * the 4 (medians). Also printed: how many of the pie's labels are shown (the others would overlap) and how wide
+ * the comparison's scrolling chart is.
+ * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-power-analysis.ts
+ * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
+ * build folder to serve instead of dist/), BENCH_CPU (slow-down rate, default 4).
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath, freePort } from './lib/browser';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const executablePath = chromiumPath();
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
+const LIMIT = 1.5;
+const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: '1' };
+/** A run that has not drawn by then is a failure, not a slow figure. */
+const RUN_TIMEOUT_MS = 60_000;
+
+async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DEMO_TRANSFORMERS: String(transformers),
+      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const response = await fetch(`${url}/tab/home`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function dashboard(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  await context.addInitScript((session) => {
+    localStorage.setItem('login', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(session));
+  }, SESSION);
+  const page = await context.newPage();
+  page.setDefaultTimeout(RUN_TIMEOUT_MS);
+  await page.goto(`${url}/tab/home`);
+  await page.locator('[data-test="realtime-row"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return page;
+}
+
+/**
+ * Taps what `tap` names and measures, inside the page, the time until the chart area holds `count` paths in
+ * `colour` (a slice colour of the pie, or a period colour of the bars, counted over all of them).
+ */
+function timeChart(page: Page, tap: string, colours: string[], count: number): Promise<number> {
+  // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
+    const colours = ${JSON.stringify(colours)};
+    const start = performance.now();
+    const drawn = () => {
+      const area = document.querySelector('.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg');
+      if (!area) return false;
+      const paths = Array.from(area.querySelectorAll('path')).filter((p) => colours.includes(p.getAttribute('fill')));
+      return paths.length >= ${count};
+    };
+    const observer = new MutationObserver(() => {
+      if (drawn()) {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(performance.now() - start);
+      }
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('no chart within ${RUN_TIMEOUT_MS} ms'));
+    }, ${RUN_TIMEOUT_MS});
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const target = Array.from(document.querySelectorAll(${JSON.stringify(tap)})).find((e) => e.offsetParent !== null);
+    if (!target) reject(new Error('nothing to tap: ${tap.replace(/'/g, '')}'));
+    else target.click();
+  })`);
+}
+
+const SLICE_COLOURS = [
+  '#009efd',
+  '#96fbc4',
+  '#ff9d5c',
+  '#60a8a7',
+  '#d95c5e',
+  '#ffc168',
+  '#7b8cf0',
+  '#4fc3d9',
+  '#f08fb4',
+  '#a4b0be',
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface Figures {
+  pie: number;
+  bars: number;
+  labels: { shown: number; slices: number };
+  barsWidth: number;
+}
+
+async function figures(browser: Browser, transformers: number): Promise<Figures> {
+  const backend = await startBackend(transformers);
+  try {
+    const pie: number[] = [];
+    const bars: number[] = [];
+    let labels = { shown: 0, slices: 0 };
+    let barsWidth = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const page = await dashboard(browser, backend.url);
+      // The shortcut tile on the dashboard: the screen, its chunks, its request and the chart library.
+      pie.push(await timeChart(page, '.shortcuts .shortcut:first-child', SLICE_COLOURS, transformers));
+      await page.waitForLoadState('networkidle');
+      if (run === 0) {
+        labels = await page.evaluate(() => {
+          const svg = document.querySelector(
+            '.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg',
+          );
+          const texts = Array.from(svg?.querySelectorAll('text') ?? []).filter((t) =>
+            t.textContent?.includes('占比'),
+          );
+          const shown = texts.filter(
+            (t) => getComputedStyle(t).opacity !== '0' && t.getAttribute('opacity') !== '0',
+          );
+          return {
+            shown: shown.length,
+            slices: document.querySelectorAll('[data-test="share-list"] tbody tr').length,
+          };
+        });
+      }
+      bars.push(
+        await timeChart(page, '[data-test="view-contrast"]', ['#96fbc4', '#009efd'], transformers * 2),
+      );
+      if (run === 0) {
+        barsWidth = await page.evaluate(
+          () =>
+            document
+              .querySelector('.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg')
+              ?.getBoundingClientRect().width ?? 0,
+        );
+      }
+      await page.context().close();
+    }
+    return { pie: median(pie), bars: median(bars), labels, barsWidth };
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const small = await figures(browser, 4);
+    const large = await figures(browser, 60);
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const pieRatio = large.pie / small.pie;
+    const barsRatio = large.bars / small.bars;
+    console.log(`Power analysis, first chart, median of ${RUNS} runs at ${CPU_RATE}x CPU slow-down:`);
+    console.log(
+      `   4 transformers: share pie ${ms(small.pie)} from the dashboard tap, comparison bars ${ms(small.bars)}`,
+    );
+    console.log(
+      `  60 transformers: share pie ${ms(large.pie)} from the dashboard tap, comparison bars ${ms(large.bars)}`,
+    );
+    console.log(
+      `  ratio 60/4: pie ${pieRatio.toFixed(2)}, bars ${barsRatio.toFixed(2)} (limit ${LIMIT.toFixed(2)} for the first chart)`,
+    );
+    console.log(
+      `  60 transformers: ${large.labels.shown} of ${large.labels.slices} pie labels shown (the rest would overlap); ` +
+        `comparison chart ${large.barsWidth.toFixed(0)} px wide, scrolling in a 390 px window`,
+    );
+    const ok = pieRatio <= LIMIT && barsRatio <= LIMIT;
+    console.log(ok ? 'Every figure within its limit.' : 'A figure is over its limit.');
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
