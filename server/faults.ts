@@ -21,8 +21,8 @@ import { mulberry32 } from './data/random';
  *              nullsInLists  nulls inside every list
  *              longTexts     every text 10 000 characters long, the message too
  *              markup        every text followed by an HTML picture whose error handler runs a script; a chart
- *                            description (a record with `yAxis` and `series`) gets it as its tooltip, label and
- *                            axis formatters and in its names instead, so that it still draws when guarded
+ *                            description (a record with `yAxis` and `series`) gets it as its tooltip, legend and
+ *                            label formatters and in its names instead, so that it still draws when guarded
  *              delay         the real answer, 1 to 4 s late
  *
  *   Examples: "random:0.3", "random:1;seed=7;only=html502,empty".
@@ -145,10 +145,7 @@ function hostileChart(chart: { [key: string]: Json }): { [key: string]: Json } {
         : {}),
       formatter: `{name}${HOSTILE_MARKUP}`,
     },
-    yAxis: records(chart.yAxis).map((axis) => ({
-      ...named(axis),
-      axisLabel: { formatter: `{value}${HOSTILE_MARKUP}` },
-    })),
+    yAxis: records(chart.yAxis).map(named),
     series: records(chart.series).map((series) => ({
       ...named(series),
       label: { show: false, formatter: HOSTILE_MARKUP },
