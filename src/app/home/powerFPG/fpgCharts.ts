@@ -1,18 +1,19 @@
 import type { FPGDayChart, FPGTotals } from './PowerFPGController';
 
 /** The periods' colours, the same in both charts: peak orange, flat teal, valley red. */
-export const PERIOD_COLORS = { peak: '#ff9d5c', flat: '#60a8a7', valley: '#d95c5e' } as const;
-export const SUM_COLOR = '#596a76';
-
-const AXIS_LABEL = { color: '#666b75' };
-const AXIS_LINE = { lineStyle: { color: '#c9ced6' } };
+export const PERIOD_COLORS = {
+  peak: 'var(--voltaro-peak)',
+  flat: 'var(--voltaro-flat)',
+  valley: 'var(--voltaro-valley)',
+} as const;
+export const SUM_COLOR = 'var(--voltaro-chart-total)';
 
 /** The month's three shares: a ring from 50% to 70%, each slice labelled inside with its percentage. */
 export function ringOption(totals: FPGTotals) {
   return {
     color: [PERIOD_COLORS.peak, PERIOD_COLORS.flat, PERIOD_COLORS.valley],
     tooltip: { trigger: 'item', confine: true, formatter: '{b}: {c}' },
-    legend: { orient: 'vertical', right: 16, top: 'middle', data: ['峰', '平', '谷'], textStyle: AXIS_LABEL },
+    legend: { orient: 'vertical', right: 16, top: 'middle', data: ['峰', '平', '谷'] },
     series: [
       {
         name: '电量',
@@ -31,11 +32,15 @@ export function ringOption(totals: FPGTotals) {
           textBorderColor: 'rgba(0, 0, 0, 0.45)',
           textBorderWidth: 2,
         },
-        data: [
-          { name: '峰', value: totals.peak },
-          { name: '平', value: totals.flat },
-          { name: '谷', value: totals.valley },
-        ],
+        // A month of nothing draws no ring, rather than three equal slices of 0%.
+        data:
+          totals.peak === 0 && totals.flat === 0 && totals.valley === 0
+            ? []
+            : [
+                { name: '峰', value: totals.peak },
+                { name: '平', value: totals.flat },
+                { name: '谷', value: totals.valley },
+              ],
       },
     ],
   };
@@ -53,15 +58,15 @@ export function dayChartOption(chart: FPGDayChart, axisName: string) {
   });
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
-    legend: { data: ['总', '峰', '平', '谷'], top: 0, textStyle: AXIS_LABEL },
+    legend: { data: ['总', '峰', '平', '谷'], top: 0 },
     grid: { left: 12, right: 16, top: 52, bottom: 12, containLabel: true },
-    xAxis: { type: 'category', data: chart.categories, axisLabel: AXIS_LABEL, axisLine: AXIS_LINE },
+    xAxis: { type: 'category', data: chart.categories },
     yAxis: {
       type: 'value',
       name: axisName,
-      nameTextStyle: AXIS_LABEL,
-      axisLabel: AXIS_LABEL,
-      splitLine: { lineStyle: { type: 'dashed', color: '#e1e4e8' } },
+      // From the axis rightwards: centred on it, the name is cut off at the edge while there are no labels.
+      nameTextStyle: { align: 'left' },
+      splitLine: { lineStyle: { type: 'dashed' } },
     },
     series: [
       {

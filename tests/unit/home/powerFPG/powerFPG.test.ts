@@ -151,6 +151,7 @@ describe('peak/flat/valley analysis', () => {
     const ring = ringOption({ peak: 10, flat: 20, valley: 30, count: 60 });
     expect(ring.series[0]).toMatchObject({ name: '电量', radius: ['50%', '70%'] });
     expect(ring.series[0]!.data.map((d) => d.name)).toEqual(['峰', '平', '谷']);
+    expect(ringOption({ peak: 0, flat: 0, valley: 0, count: 0 }).series[0]!.data).toEqual([]);
     expect(ring.legend).toMatchObject({ orient: 'vertical', data: ['峰', '平', '谷'] });
     const day = dayChartOption({ categories: [1], sum: [3], peak: [1], flat: [1], valley: [1] }, '单位(元)');
     expect(day.series.map((s) => [s.name, s.type, 'stack' in s ? s.stack : null])).toEqual([
@@ -159,7 +160,7 @@ describe('peak/flat/valley analysis', () => {
       ['平', 'bar', 'periods'],
       ['谷', 'bar', 'periods'],
     ]);
-    expect(day.series.map((s) => s.itemStyle.color)).toEqual(['#596a76', ...ring.color]);
+    expect(day.series.map((s) => s.itemStyle.color)).toEqual(['var(--voltaro-chart-total)', ...ring.color]);
     expect(day.yAxis.name).toBe('单位(元)');
   });
 });
