@@ -26,6 +26,8 @@ export interface ScrollRecord {
 export interface ReportListView {
   /** Scrolls the list to `top` once what was just set is drawn. */
   scrollTo(top: number): void;
+  /** How far the list is scrolled now. */
+  scrollTop(): number;
 }
 
 /** The stored position, or null when there is none to trust. */
@@ -97,8 +99,6 @@ export function createReportListController(
     /** Whether the type drop-down is open. */
     typeList: false,
     totalCount: 0,
-    /** How far the list is scrolled now. */
-    scrollTop: 0,
     /** Whether at least one answer has come: "暂无报告" only shows then. */
     answered: false,
   });
@@ -185,7 +185,7 @@ export function createReportListController(
 
   function remember(): void {
     const record: ScrollRecord = {
-      scrollTop: state.scrollTop,
+      scrollTop: view.scrollTop(),
       pageIndex: state.info.pageIndex,
       serviceType: state.info.serviceType,
     };
@@ -205,9 +205,6 @@ export function createReportListController(
     },
     closeTypes(): void {
       state.typeList = false;
-    },
-    scrolled(top: number): void {
-      state.scrollTop = top;
     },
     goDetail(report: ReportLine): void {
       goDetail(deps, openReport, report, remember);

@@ -53,16 +53,18 @@ function listSetup(storage: Record<string, unknown> = {}) {
   });
   const fake = fakeScreenDeps({ storage });
   const scrolls: number[] = [];
+  const at = { top: 0 };
   const opened: CheckReportRequest[] = [];
   // Made reactive as the screen makes it: computed values read as plain values.
   const list = reactive(
     createReportListController(fake.deps, service.service, (d) => opened.push(d), {
       scrollTo: (top) => scrolls.push(top),
+      scrollTop: () => at.top,
     }),
   );
   const answer = (content: unknown) =>
     service.last('getReportList').reply(...served(opsOperations.getReportList, content));
-  return { service, fake, list, scrolls, opened, answer };
+  return { service, fake, list, scrolls, opened, answer, at };
 }
 
 describe('report list', () => {
@@ -144,7 +146,7 @@ describe('report list', () => {
       first.list.loadMore(() => undefined);
       first.answer(page(45, [['2024年03月', n * 10 - 9, 10]]));
     }
-    first.list.scrolled(1830);
+    first.at.top = 1830;
     first.list.goDetail(first.list.state.reportList[0]!.orderList[25]!);
     expect(first.fake.storage.get('scrollList')).toEqual({ scrollTop: 1830, pageIndex: 3, serviceType: 1 });
 
@@ -210,10 +212,10 @@ describe('report list', () => {
   });
 
   it('"待评价" keeps the place and opens the evaluation of that order', () => {
-    const { list, fake, answer } = listSetup();
+    const { list, fake, answer, at } = listSetup();
     list.start();
     answer(page(1, [['2024年03月', 12, 1]]));
-    list.scrolled(40);
+    at.top = 40;
     list.evaluate(list.state.reportList[0]!.orderList[0]!);
     expect(fake.storage.get('scrollList')).toEqual({ scrollTop: 40, pageIndex: 1, serviceType: 0 });
     expect(fake.navigations.at(-1)).toEqual({
