@@ -155,6 +155,19 @@ test.describe('power analysis', () => {
     await expect(list.locator('tbody tr').first().locator('td')).toHaveText(values);
     await expect(view.locator('[data-test="chart-area"] svg')).toBeVisible();
     expect(askedAgain).toBe(false);
+
+    // Left for the dashboard and entered again, the frame starts afresh.
+    // The back controls share one lock (800 ms on Android): tap until it has taken the app back, as a user would.
+    await expect(async () => {
+      await view.locator('.go-back').click();
+      await expect(page).toHaveURL(/\/tab\/home$/, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(async () => {
+      await page.getByText('电耗分析', { exact: true }).first().click();
+      await expect(page).toHaveURL(/\/tab\/home\/powerAnalysis$/, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(frame(page).locator('[data-test="chart-title"]')).toHaveText('电耗占比图');
+    await expect(frame(page).locator('[data-test="kind-month"]')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the group tab: a new group from the editor, each view with its own group; the other tab resets it', async ({

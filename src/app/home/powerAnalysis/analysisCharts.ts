@@ -50,6 +50,9 @@ export function sharePieOption(slices: readonly PieSlice[]): EChartsCoreOption {
           fontSize: 11,
           lineHeight: 14,
           color: '#555',
+          // A long name is cut, not spread over the chart.
+          width: 110,
+          overflow: 'truncate',
           formatter: (params: { dataIndex: number }) => labels[params.dataIndex] ?? '',
         },
         labelLine: { show: true, length: 8, length2: 8 },

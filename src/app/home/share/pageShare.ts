@@ -66,11 +66,19 @@ export interface PageShareEnv {
   log: Log;
 }
 
-/** The picture's height: the content block plus the header, but never less than the window. */
-export function captureHeight(blockHeight: number, windowHeight: number): number {
-  const block = Number.isFinite(blockHeight) && blockHeight > 0 ? blockHeight : 0;
-  const window = Number.isFinite(windowHeight) && windowHeight > 0 ? windowHeight : 0;
-  return Math.ceil(Math.max(block + HEADER_HEIGHT, window));
+const positive = (n: number): number => (Number.isFinite(n) && n > 0 ? n : 0);
+
+/**
+ * The picture's height: the content block plus the header, but never less than the window. The header is 44 px,
+ * or taller where the page draws it so (64 px under the iOS status bar): the picture still ends with the block.
+ */
+export function captureHeight(
+  blockHeight: number,
+  windowHeight: number,
+  headerHeight = HEADER_HEIGHT,
+): number {
+  const header = Math.max(HEADER_HEIGHT, positive(headerHeight));
+  return Math.ceil(Math.max(positive(blockHeight) + header, positive(windowHeight)));
 }
 
 /** The block's full height, also the part of it scrolled out of view. */
@@ -81,6 +89,13 @@ export function blockHeight(content: HTMLElement): number {
 /** The page around the block (header and content), or the document's body outside a page. */
 function pageOf(content: HTMLElement): HTMLElement {
   return content.closest<HTMLElement>('.ion-page') ?? content.ownerDocument.body;
+}
+
+/** How far below the page's top the block's scroll area begins: the header's height, 0 when unknown. */
+export function headerHeightOf(content: HTMLElement): number {
+  const area = scrollAreaOf(content);
+  if (!area) return 0;
+  return area.getBoundingClientRect().top - pageOf(content).getBoundingClientRect().top;
 }
 
 /** The scroll area holding the block. */
@@ -145,7 +160,8 @@ const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => time
 async function makePicture(env: PageShareEnv, content: HTMLElement): Promise<string | null | 'gone'> {
   env.scrollToTop(content);
   const viewport = env.viewport();
-  const size = { ...viewport, height: captureHeight(blockHeight(content), viewport.height) };
+  const height = captureHeight(blockHeight(content), viewport.height, headerHeightOf(content));
+  const size = { ...viewport, height };
   await wait(env.timers, CAPTURE_DELAY_MS);
   if (!content.isConnected) return 'gone';
   try {

@@ -34,6 +34,14 @@ describe('the height of the picture', () => {
   ])('%s', (_case, block, window, expected) => {
     expect(captureHeight(block, window)).toBe(expected);
   });
+
+  it.each([
+    ['the 64 px header under the iOS status bar', 64, 2064],
+    ['a header measured shorter than 44 px still counts 44', 30, 2044],
+    ['no header measured', 0, 2044],
+  ])('%s', (_case, header, expected) => {
+    expect(captureHeight(2000, 800, header)).toBe(expected);
+  });
 });
 
 /** A page with a header and a content block of the given height, the way a screen lays them out. */
