@@ -4,7 +4,7 @@ import App from './App.vue';
 import { createAppRouter } from './router';
 import { startApp } from './startup';
 import { rootState } from './app/rootState';
-import './app/update';
+import { isLoggedIn } from './services/LocalStorage';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,11 +14,9 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/theme.css';
 
-const router = createAppRouter(rootState);
+const router = createAppRouter(rootState, { signedIn: () => isLoggedIn() });
 const app = createApp(App)
   .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top', hardwareBackButton: true })
   .use(router);
 
-startApp(app, router);
-
-void router.isReady().then(() => app.mount('#app'));
+startApp(app, router, { readyModules: [() => import('./app/update')] });

@@ -21,9 +21,22 @@ import { setPanelHook } from '@/widgets/datePicker/datePickerTool';
 /** Runs once the platform reports ready; the update check hooks in here. */
 export const readySteps: Array<() => void | Promise<void>> = [];
 
-/** Start-up: session, navigation, the back button, then the platform-ready steps. */
-export function startApp(app: App, router: Router): void {
+export interface StartOptions {
+  /** Modules that add to `readySteps`: loaded once the first screen shows, since it needs none of them. */
+  readyModules?: ReadonlyArray<() => Promise<unknown>>;
+}
+
+/** How long the platform-ready steps wait for a quiet moment after the first screen at most. */
+const READY_STEPS_WAIT_MS = 1500;
+
+/**
+ * Start-up: session, navigation and the back button; then the first screen is mounted, and only after it has
+ * been painted the platform-ready steps run.
+ */
+export function startApp(app: App, router: Router, options: StartOptions = {}): void {
   if (isLoggedIn()) rootState.userInfo = readSession();
+  // Screens lay out their headers by it, so it is known before the first one is drawn.
+  rootState.isIOS = isIOSDevice();
 
   const ionRouter = app.runWithContext(() => useIonRouter());
   const navigator: Navigator = {
@@ -68,24 +81,43 @@ export function startApp(app: App, router: Router): void {
   setPanelHook((close) => registerBackButton(OVERLAY_BACK_PRIORITY, close));
   void takeOverNativeBackButton();
 
-  void platformReady().then(async () => {
-    await configureKeyboard();
-    LocalStorage.set(StorageKeys.startAppFlag, true);
-    if (isAndroidDevice()) {
-      const installed = await installedApp();
-      if (installed) {
-        LocalStorage.set(StorageKeys.appVersionNumber, installed.version);
-        LocalStorage.set(StorageKeys.appVersionCode, installed.build);
-      }
-    }
-    rootState.isIOS = isIOSDevice();
-    await applyDefaultStatusBar();
-    for (const step of readySteps) {
-      try {
-        await step();
-      } catch (error) {
-        consoleLog.error('A start-up step failed', error);
-      }
-    }
+  void router.isReady().then(() => {
+    app.mount('#app');
+    afterFirstPaint(() => void platformReady().then(() => runReadySteps(options.readyModules ?? [])));
   });
+}
+
+/** Calls `run` once the frame after the mount has been drawn and the main thread has a quiet moment. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: READY_STEPS_WAIT_MS });
+    else browserTimers.setTimeout(run, 0);
+  });
+}
+
+async function runReadySteps(modules: ReadonlyArray<() => Promise<unknown>>): Promise<void> {
+  await configureKeyboard();
+  LocalStorage.set(StorageKeys.startAppFlag, true);
+  if (isAndroidDevice()) {
+    const installed = await installedApp();
+    if (installed) {
+      LocalStorage.set(StorageKeys.appVersionNumber, installed.version);
+      LocalStorage.set(StorageKeys.appVersionCode, installed.build);
+    }
+  }
+  await applyDefaultStatusBar();
+  for (const load of modules) {
+    try {
+      await load();
+    } catch (error) {
+      consoleLog.error('A start-up module did not load', error);
+    }
+  }
+  for (const step of readySteps) {
+    try {
+      await step();
+    } catch (error) {
+      consoleLog.error('A start-up step failed', error);
+    }
+  }
 }

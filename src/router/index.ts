@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
 import {
   routeTable,
@@ -67,10 +67,24 @@ export interface EntryState {
   hideTabs: boolean;
 }
 
-export function createAppRouter(state: EntryState) {
+/** The screen a start without a session lands on. */
+export const LOGIN_ROUTE: RouteName = 'tab.home-login';
+
+/** What the router asks the app at start. */
+export interface StartQuestions {
+  /** Whether a session is stored. */
+  signedIn(): boolean;
+}
+
+export function createAppRouter(state: EntryState, start: StartQuestions) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
-  // Screen entry rule: leaving a screen disarms the exit window; only the five top routes show the tab bar.
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
+    // A start without a session goes straight to the login screen, before any screen's code is fetched: the
+    // dashboard it would replace is never loaded.
+    if (from === START_LOCATION && to.name !== LOGIN_ROUTE && !start.signedIn()) {
+      return { name: LOGIN_ROUTE, replace: true };
+    }
+    // Screen entry rule: leaving a screen disarms the exit window; only the five top routes show the tab bar.
     state.backButtonPressedOnceToExit = false;
     state.hideTabs = !TOP_ROUTES.includes(String(to.name ?? '') as RouteName);
   });
