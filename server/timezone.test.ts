@@ -7,7 +7,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The local hour and day of one instant as a backend process with this DEMO_TZ sees it. */
 function seenBy(zone: string | undefined): string {
-  const env = { ...process.env, TZ: 'UTC' };
+  const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'UTC' };
   delete env.DEMO_TZ;
   if (zone !== undefined) env.DEMO_TZ = zone;
   return execFileSync(
