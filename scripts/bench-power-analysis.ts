@@ -82,18 +82,19 @@ async function dashboard(browser: Browser, url: string): Promise<Page> {
 }
 
 /**
- * Taps what `tap` names and measures, inside the page, the time until the chart area holds `count` paths in
- * `colour` (a slice colour of the pie, or a period colour of the bars, counted over all of them).
+ * Taps what `tap` names and measures, inside the page, the time until the chart area holds `count` paths in the
+ * colours of `tokens` (the slice colours of the pie, or the period colours of the bars, counted over all).
  */
-function timeChart(page: Page, tap: string, colours: string[], count: number): Promise<number> {
+function timeChart(page: Page, tap: string, tokens: string[], count: number): Promise<number> {
   // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
   return page.evaluate<number>(`new Promise((resolve, reject) => {
-    const colours = ${JSON.stringify(colours)};
+    const style = getComputedStyle(document.documentElement);
+    const colours = ${JSON.stringify(tokens)}.map((name) => style.getPropertyValue(name).trim().toLowerCase());
     const start = performance.now();
     const drawn = () => {
       const area = document.querySelector('.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg');
       if (!area) return false;
-      const paths = Array.from(area.querySelectorAll('path')).filter((p) => colours.includes(p.getAttribute('fill')));
+      const paths = Array.from(area.querySelectorAll('path')).filter((p) => colours.includes((p.getAttribute('fill') || '').toLowerCase()));
       return paths.length >= ${count};
     };
     const observer = new MutationObserver(() => {
@@ -114,18 +115,9 @@ function timeChart(page: Page, tap: string, colours: string[], count: number): P
   })`);
 }
 
-const SLICE_COLOURS = [
-  '#009efd',
-  '#96fbc4',
-  '#ff9d5c',
-  '#60a8a7',
-  '#d95c5e',
-  '#ffc168',
-  '#7b8cf0',
-  '#4fc3d9',
-  '#f08fb4',
-  '#a4b0be',
-];
+/** The theme tokens the charts are drawn in; the page resolves them. */
+const SLICE_TOKENS = Array.from({ length: 10 }, (_, i) => `--voltaro-chart-${i + 1}`);
+const PERIOD_TOKENS = ['--voltaro-chart-2', '--voltaro-chart-1'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -150,7 +142,7 @@ async function figures(browser: Browser, transformers: number): Promise<Figures>
     for (let run = 0; run < RUNS; run++) {
       const page = await dashboard(browser, backend.url);
       // The shortcut tile on the dashboard: the screen, its chunks, its request and the chart library.
-      pie.push(await timeChart(page, '.shortcuts .shortcut:first-child', SLICE_COLOURS, transformers));
+      pie.push(await timeChart(page, '.shortcuts .shortcut:first-child', SLICE_TOKENS, transformers));
       await page.waitForLoadState('networkidle');
       if (run === 0) {
         labels = await page.evaluate(() => {
@@ -169,9 +161,7 @@ async function figures(browser: Browser, transformers: number): Promise<Figures>
           };
         });
       }
-      bars.push(
-        await timeChart(page, '[data-test="view-contrast"]', ['#96fbc4', '#009efd'], transformers * 2),
-      );
+      bars.push(await timeChart(page, '[data-test="view-contrast"]', PERIOD_TOKENS, transformers * 2));
       if (run === 0) {
         barsWidth = await page.evaluate(
           () =>

@@ -3,24 +3,25 @@ import type { EChartsCoreOption } from 'echarts/core';
 /**
  * The charts of the consumption analysis: the share pie and the comparison bars (one chart area shows either),
  * and the two lines of the detail. Names come from the server and are drawn as text; the tooltips are the
- * library's own, which escape them.
+ * library's own, which escape them. Colours are theme tokens, which the chart component resolves.
  */
 
-export const FIRST_PERIOD_COLOUR = '#96fbc4';
-export const SECOND_PERIOD_COLOUR = '#009efd';
+/** The periods' colours, the same as the dots before the periods. */
+export const FIRST_PERIOD_COLOUR = 'var(--voltaro-chart-2)';
+export const SECOND_PERIOD_COLOUR = 'var(--voltaro-chart-1)';
 
-/** The slices take these in turn. */
+/** The slices take these in turn: the theme's chart colours, so that they follow the scheme. */
 export const SLICE_COLOURS = [
-  '#009efd',
-  '#96fbc4',
-  '#ff9d5c',
-  '#60a8a7',
-  '#d95c5e',
-  '#ffc168',
-  '#7b8cf0',
-  '#4fc3d9',
-  '#f08fb4',
-  '#a4b0be',
+  'var(--voltaro-chart-1)',
+  'var(--voltaro-chart-2)',
+  'var(--voltaro-chart-3)',
+  'var(--voltaro-chart-4)',
+  'var(--voltaro-chart-5)',
+  'var(--voltaro-chart-6)',
+  'var(--voltaro-chart-7, #7b8cff)',
+  'var(--voltaro-chart-8, #c77ddb)',
+  'var(--voltaro-chart-9, #4fc3e8)',
+  'var(--voltaro-chart-10, #a3b86c)',
 ] as const;
 
 export interface PieSlice {
@@ -31,9 +32,23 @@ export interface PieSlice {
   label: string;
 }
 
-/** The share pie: labels outside, those that would overlap hidden (60 transformers stay readable). */
+/**
+ * More labels than this do not fit around a pie on a phone: the largest slices keep theirs, the others show
+ * theirs when touched (the list below names them all).
+ */
+export const PIE_LABELS = 12;
+
+/** The indexes of the slices that keep their labels at rest: the largest ones. */
+function labelled(slices: readonly PieSlice[]): Set<number> {
+  if (slices.length <= PIE_LABELS) return new Set(slices.map((_, i) => i));
+  const order = slices.map((s, i) => ({ i, value: s.value ?? -Infinity })).sort((a, b) => b.value - a.value);
+  return new Set(order.slice(0, PIE_LABELS).map((entry) => entry.i));
+}
+
+/** The share pie: labels outside, those that would still overlap hidden (60 transformers stay readable). */
 export function sharePieOption(slices: readonly PieSlice[]): EChartsCoreOption {
   const labels = slices.map((s) => s.label);
+  const shown = labelled(slices);
   return {
     color: [...SLICE_COLOURS],
     tooltip: { trigger: 'item', confine: true },
@@ -43,13 +58,17 @@ export function sharePieOption(slices: readonly PieSlice[]): EChartsCoreOption {
         type: 'pie',
         radius: [0, '60%'],
         center: ['50%', '52%'],
-        data: slices.map((s) => ({ name: s.name, value: s.value ?? '-' })),
+        data: slices.map((s, i) => ({
+          name: s.name,
+          value: s.value ?? '-',
+          ...(shown.has(i) ? {} : { label: { show: false }, labelLine: { show: false } }),
+        })),
         avoidLabelOverlap: true,
         label: {
           show: true,
           fontSize: 11,
           lineHeight: 14,
-          color: '#555',
+          color: 'var(--voltaro-chart-label)',
           // A long name is cut, not spread over the chart.
           width: 110,
           overflow: 'truncate',
@@ -71,11 +90,6 @@ export interface BarCategory {
 
 /** Width each category of the comparison needs; more categories than fit make the chart scroll sideways. */
 export const CATEGORY_WIDTH = 48;
-
-/** The chart's width in px for `count` categories in a box `boxWidth` wide. */
-export function barChartWidth(count: number, boxWidth: number): number {
-  return Math.max(boxWidth, count * CATEGORY_WIDTH);
-}
 
 /** Names longer than this are cut on the axis; the tooltip shows them whole. */
 const AXIS_NAME_WIDTH = 64;
