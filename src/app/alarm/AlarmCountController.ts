@@ -21,17 +21,18 @@ export interface StatisticsPickers {
 
 export type StatisticsRowView = StatisticsEntry;
 
+/** Theme tokens: the chart component gives them their value in the scheme that shows. */
 export const PIE_COLORS: readonly string[] = [
-  '#009efd',
-  '#ff9d5c',
-  '#60a8a7',
-  '#d95c5e',
-  '#ffc168',
-  '#96fbc4',
-  '#7b8cff',
-  '#c77ddb',
-  '#4fc3e8',
-  '#a3b86c',
+  'var(--voltaro-blue)',
+  'var(--voltaro-peak)',
+  'var(--voltaro-flat)',
+  'var(--voltaro-valley)',
+  'var(--voltaro-star)',
+  'var(--voltaro-light-green)',
+  'var(--voltaro-chart-7)',
+  'var(--voltaro-chart-8)',
+  'var(--voltaro-chart-9)',
+  'var(--voltaro-chart-10)',
 ];
 
 export const monthText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
@@ -67,7 +68,8 @@ export function pieOption(rows: readonly StatisticsRowView[]) {
         radius: ['0%', '60%'],
         center: ['50%', '50%'],
         avoidLabelOverlap: true,
-        label: { show: true, formatter: '{b}', fontSize: 12 },
+        // The names in the text colour: a light sector's own colour is no text colour.
+        label: { show: true, formatter: '{b}', fontSize: 12, color: 'var(--voltaro-text)' },
         emphasis: { label: { show: true, fontWeight: 'bold' } },
         data: rows.map((row) => ({ value: row.count, name: pieLabel(row) })),
       },

@@ -104,6 +104,7 @@ const PAIRS: ReadonlyArray<[string, readonly Layer[], number]> = [
   ['--voltaro-on-primary-weak', ON_PRIMARY, 4.5],
   ['--voltaro-on-primary', ['--voltaro-danger-surface', '--voltaro-warning-surface'], 4.5],
   ['--voltaro-toast-text', [['--voltaro-page', '--voltaro-toast-bg']], 4.5],
+  ['--voltaro-on-float', ['--voltaro-float', '--voltaro-float-quiet'], 4.5],
   ['--voltaro-chart-label', ['--voltaro-surface'], 4.5],
   ['--voltaro-chart-tooltip-text', ['--voltaro-chart-tooltip-bg'], 4.5],
   // Ionic's own parts: its primary as text (alert and sheet buttons) and as a button under its contrast colour.

@@ -54,8 +54,9 @@ export function buildSeries(kind: ChartKind, load: TransformerLoadRow, position:
   return series;
 }
 
-const BLUE = '#009efd';
-const LIGHT_GREEN = '#96fbc4';
+// Theme tokens: the chart component gives them their value in the scheme that shows.
+const BLUE = 'var(--voltaro-chart-1)';
+const LIGHT_GREEN = 'var(--voltaro-chart-2)';
 
 function line(name: string, color: string, data: number[]) {
   return {
