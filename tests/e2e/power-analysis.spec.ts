@@ -213,6 +213,10 @@ test.describe('power analysis', () => {
       await view.locator('[data-test="view-contrast"]').click();
       expect(queryOf((await compared).url())).toMatchObject({ calcType: '2', groupId: '0' });
       await expect(view.locator('[data-test="chart-title"]')).toHaveText('全部');
+      await view.locator('[data-test="chart-title"]').click();
+      await expect(list.getByRole('button', { name: '全部', exact: true })).toHaveClass(/active/);
+      await list.getByRole('button', { name: '关闭' }).click();
+      await expect(list).toBeHidden();
 
       // The other tab and back: the group tab starts afresh.
       await view.locator('[data-tab-key="transformer"]').click();
