@@ -1,5 +1,6 @@
 import { isNative } from './platform';
 import { consoleLog } from './log';
+import { reduceOffThread } from './pictureReducer';
 
 /**
  * One picture from the camera or the photo library, as bare Base64 of a JPEG file (the form the backend
@@ -146,6 +147,11 @@ async function decode(file: File): Promise<DecodedPicture> {
 async function takeWithFileInput(request: PictureRequest): Promise<PictureResult> {
   const file = await chooseFile(request.source);
   if (!file) return { kind: 'cancelled' };
+  // A 12-megapixel photo is decoded, scaled and encoded in a worker where the web view has one: the screen stays
+  // free meanwhile. Without one the page does the same below.
+  const reduced = await reduceOffThread(file, request.maxWidth, request.maxHeight, quality(request) / 100);
+  if (reduced?.kind === 'picture' && isJpegBase64(reduced.base64)) return reduced;
+  if (reduced?.kind === 'failed') return reduced;
   try {
     const picture = await decode(file);
     try {

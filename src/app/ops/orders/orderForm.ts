@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
+import type { TimerHandle } from '@/platform/timers';
 import { bareBase64, jpegDataUrl, type PictureResult, type PictureSource } from '@/platform/camera';
 import { StorageKeys } from '@/services/LocalStorage';
 import { asId, asList, asRecord, asText } from '@/services/wire';
@@ -9,6 +10,9 @@ import { openDraftStore, type Draft, type DraftStore, type PictureShrinker } fro
 /** What the work-order forms share: pictures, the crew, the back key, the viewer, drafts and sending once. */
 
 export const MAX_PICTURES = 3;
+
+/** A draft is kept this long after the last change: a typed word is one write, and a new picture shows first. */
+export const DRAFT_DELAY_MS = 150;
 
 /** A picture of a form, as the screen shows it: a data address. */
 export interface OrderPicture {
@@ -144,6 +148,7 @@ export function formDraft(options: FormDraftOptions) {
   });
   let stopWatching: (() => void) | null = null;
   let done = false;
+  let pending: TimerHandle = null;
 
   function keep(): void {
     if (!store || done) return;
@@ -155,12 +160,26 @@ export function formDraft(options: FormDraftOptions) {
     void store.save(form, now.fields, now.pictures);
   }
 
+  function schedule(): void {
+    if (done) return;
+    if (pending !== null) deps.timers.clearTimeout(pending);
+    pending = deps.timers.setTimeout(() => {
+      pending = null;
+      keep();
+    }, DRAFT_DELAY_MS);
+  }
+
+  function cancel(): void {
+    if (pending !== null) deps.timers.clearTimeout(pending);
+    pending = null;
+  }
+
   function follow(): void {
     if (stopWatching || done) return;
     stopWatching = watch(() => {
       const now = options.current();
       return [...Object.values(now.fields), ...now.pictures];
-    }, keep);
+    }, schedule);
   }
 
   return {
@@ -179,12 +198,18 @@ export function formDraft(options: FormDraftOptions) {
     },
     /** Sent or discarded: the draft goes, and nothing more is kept. */
     drop(): void {
+      cancel();
       done = true;
       stopWatching?.();
       store?.drop(form);
     },
-    /** The screen goes: the draft stays as last kept. */
+    /** The screen goes: the last change is kept at once, and the draft stays. */
     stop(): void {
+      // Also a change whose watcher has not run yet: the form as it is now is what stays.
+      if (stopWatching && !done) {
+        cancel();
+        keep();
+      }
       done = true;
       stopWatching?.();
       stopWatching = null;

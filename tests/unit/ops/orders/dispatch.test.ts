@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DELETE_QUESTION,
   LEAVE_QUESTION,
@@ -10,6 +10,8 @@ import type { DispatchRequest } from '@/services/types/ops';
 import { fakeScreenDeps, fakeService, served, SESSION } from '../../fakes';
 import { JPEG, fakeCrewModal, fakeOrderUi, fakePicker, jpeg, png, settle } from './orderHarness';
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 const ORDER = {
   orderName: '更换灯管',
   description: '二号配电房照明',
@@ -328,6 +330,19 @@ describe('drafts of the dispatch form', () => {
     await settle();
     expect(first.screen.asked).toHaveLength(1);
     expect(third.state.disInfo.orderName).toBe('');
+  });
+
+  it('a change made just before the screen goes is kept at once', async () => {
+    const first = setup();
+    first.controller.start();
+    await settle();
+    first.controller.state.disInfo.orderName = '刚输入';
+    first.controller.release();
+    await settle();
+    const again = first.make();
+    again.start();
+    await settle();
+    expect(again.state.disInfo.orderName).toBe('刚输入');
   });
 
   it('"放弃" drops the draft and starts empty', async () => {

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { DispatchUi } from '@/app/ops/orders/DispatchController';
 import type { AddCrewService } from '@/app/modal/AddCrewService';
-import type { TimePicker } from '@/app/ops/orders/orderForm';
+import { DRAFT_DELAY_MS, type TimePicker } from '@/app/ops/orders/orderForm';
 import type { PictureResult, PictureSource } from '@/platform/camera';
 
 /** The screen layer, the camera and the crew modal of the order screens, as a test drives them. */
@@ -10,8 +10,10 @@ export const JPEG = '/9j/4AAQSkZJRg';
 export const jpeg = (tag: string) => `data:image/jpeg;base64,${JPEG}${tag}`;
 export const png = (tag: string) => `data:image/png;base64,iVBORw0KGgo${tag}`;
 
-/** Lets the answers, the draft watcher and the draft store's reductions run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the answers, the draft watcher, its delay and the draft store's reductions run (under fake timers). */
+export const settle = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS + 50);
+};
 
 export function fakeOrderUi() {
   const asked: string[] = [];

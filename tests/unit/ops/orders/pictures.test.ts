@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataUrlToBlob, shrinkPicture, withinSide } from '@/platform/pictures';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -85,5 +85,68 @@ describe('reducing a picture', () => {
     stubDecoding(new Error('InvalidStateError'));
     await expect(shrinkPicture(JPEG, 1600)).resolves.toBeNull();
     await expect(shrinkPicture('not a picture', 1600)).resolves.toBeNull();
+  });
+});
+
+describe('reducing a chosen picture in a worker', () => {
+  // One worker a page: each case loads the module afresh.
+  beforeEach(() => vi.resetModules());
+
+  /** A worker that answers each job as the test says; `broken` makes it fail as a script that cannot load. */
+  function stubWorker(answer: (job: { id: number; maxWidth: number }) => object | 'break') {
+    const made: FakeWorker[] = [];
+    class FakeWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      terminated = false;
+      constructor() {
+        made.push(this);
+      }
+      postMessage(job: { id: number; maxWidth: number }) {
+        queueMicrotask(() => {
+          const given = answer(job);
+          if (given === 'break') this.onerror?.();
+          else this.onmessage?.({ data: { id: job.id, ...given } });
+        });
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    return made;
+  }
+
+  it('hands each answer to its own job, in one worker', async () => {
+    const { reduceOffThread } = await import('@/platform/pictureReducer');
+    const made = stubWorker((job) => ({ base64: `/9j/${job.maxWidth}` }));
+    const [a, b] = await Promise.all([
+      reduceOffThread(new Blob(), 390, 844, 1),
+      reduceOffThread(new Blob(), 1080, 1920, 1),
+    ]);
+    expect(a).toEqual({ kind: 'picture', base64: '/9j/390' });
+    expect(b).toEqual({ kind: 'picture', base64: '/9j/1080' });
+    expect(made).toHaveLength(1);
+  });
+
+  it('a picture the worker cannot read is a failure; a broken worker sends the job back to the page', async () => {
+    const { reduceOffThread } = await import('@/platform/pictureReducer');
+    stubWorker(() => ({ failed: 'the file is not a picture' }));
+    expect(await reduceOffThread(new Blob(), 390, 844, 1)).toEqual({
+      kind: 'failed',
+      reason: 'the file is not a picture',
+    });
+    vi.resetModules();
+    const fresh = await import('@/platform/pictureReducer');
+    stubWorker(() => 'break');
+    expect(await fresh.reduceOffThread(new Blob(), 390, 844, 1)).toBeNull();
+  });
+
+  it('without workers or offscreen canvases the page does the work', async () => {
+    const { reduceOffThread } = await import('@/platform/pictureReducer');
+    vi.stubGlobal('Worker', undefined);
+    expect(await reduceOffThread(new Blob(), 390, 844, 1)).toBeNull();
   });
 });

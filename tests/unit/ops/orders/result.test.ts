@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createOpsUnfinishOrderController,
   type UnfinishOrderService,
@@ -11,6 +11,8 @@ import { opsOperations } from '@/services/OpsService';
 import { fakeScreenDeps, fakeService, served, SESSION } from '../../fakes';
 import { JPEG, fakeCrewModal, fakeOrderUi, fakePicker, jpeg, settle } from './orderHarness';
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 const ORDER = {
   orderName: '更换灯管',
   description: '二号配电房照明',
