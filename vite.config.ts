@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from './scripts/vite-ionic';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicy([backend, process.env.DEMO_PUBLIC_URL ?? ''])],
+  plugins: [
+    vue(),
+    ionicComponentsWithoutSideEffects(),
+    ionicVueWrappersOnDemand(),
+    contentSecurityPolicy([backend, process.env.DEMO_PUBLIC_URL ?? '']),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../vite-ionic';
 
 /**
  * The blank tabs app the start-up benchmark compares the app with: the app's plugins and build target, so only
@@ -8,6 +9,6 @@ import { fileURLToPath } from 'node:url';
  */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), ionicComponentsWithoutSideEffects(), ionicVueWrappersOnDemand()],
   build: { target: 'es2020' },
 });
