@@ -164,11 +164,10 @@ test.describe('service reports', () => {
         body: JSON.stringify({ code: 200, message: '', content: sixty.map((path) => origin + path) }),
       });
     });
-    // Page 2 fails once.
-    let failedOnce = false;
+    // Page 2 fails until it is mended.
+    let broken = true;
     await page.route('**/files/report/*page=2', async (route) => {
-      if (failedOnce) return route.fallback();
-      failedOnce = true;
+      if (!broken) return route.fallback();
       return route.fulfill({ status: 500, body: 'broken' });
     });
     const requested = new Set<string>();
@@ -190,6 +189,7 @@ test.describe('service reports', () => {
     // The failed page offers a retry instead of a broken picture.
     const retry = modal.locator('[data-page="2"] [data-test="page-retry"]');
     await expect(retry).toBeVisible();
+    broken = false;
     await retry.click();
     await expect(modal.locator('[data-page="2"] img')).toHaveJSProperty('naturalWidth', 595);
 

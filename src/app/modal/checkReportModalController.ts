@@ -71,11 +71,19 @@ export function readReportSource(
 
 export interface CheckReportView {
   close(): void;
+  /**
+   * Starts loading the first pages' images while the modal is still being drawn, so that its own images find
+   * them on their way already.
+   */
+  prefetch?(addresses: readonly string[]): void;
   /** The page's address, against which relative image paths resolve. */
   base?: string;
 }
 
 export type CheckReportModalController = ReturnType<typeof checkReportModalController>;
+
+/** The page shown first and the four the pager loads ahead after it. */
+export const PREFETCHED = 5;
 
 /** The report's pages, one image each, for the pager of the report-image modal. */
 export function checkReportModalController(
@@ -89,6 +97,8 @@ export function checkReportModalController(
 
   function show(list: readonly unknown[]): void {
     state.pages = list.map((entry) => page(entry, view.base));
+    const first = state.pages.slice(0, PREFETCHED).flatMap((p) => (p.url === null ? [] : [p.url]));
+    if (first.length > 0) view.prefetch?.(first);
   }
 
   function open(data: unknown): void {

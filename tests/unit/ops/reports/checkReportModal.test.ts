@@ -108,6 +108,21 @@ describe('report-image modal', () => {
     expect(modal.state.pages[0]!.status).toBe('shown');
   });
 
+  it('starts loading the first five loadable pages as the answer comes', () => {
+    const service = fakeService<Pages>();
+    const fake = fakeScreenDeps();
+    const prefetched: string[][] = [];
+    checkReportModalController(fake.deps, service.service, {
+      close: () => undefined,
+      base: BASE,
+      prefetch: (urls) => prefetched.push([...urls]),
+    });
+    fake.scope.broadcast('openCheckReportModal', { orderId: 12, reportType: 'common' });
+    const urls = ['javascript:alert(1)', ...Array.from({ length: 8 }, (_, i) => `http://h/${i + 1}.svg`)];
+    service.last('checkReport').reply(...served(row, urls));
+    expect(prefetched).toEqual([['http://h/1.svg', 'http://h/2.svg', 'http://h/3.svg', 'http://h/4.svg']]);
+  });
+
   it('shows pictures the opener already has without asking the server', () => {
     const { service, fake, modal } = setup();
     fake.scope.broadcast('openCheckReportModal', {
