@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { test, expect, type Page } from './csp';
+import { test, expect, type Locator, type Page } from './csp';
 import { MANAGER_SESSION, storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
 import { buildServer } from '../../server/app';
@@ -41,6 +41,21 @@ async function scrollTable(page: Page, left = 0): Promise<void> {
   await probing(page)
     .locator('[data-test="device-table"]')
     .evaluate((el, x) => el.scrollTo({ top: el.scrollHeight, left: x }), left);
+}
+
+/** Drags a row of the chooser by its handle onto the place of another row. */
+async function dragRow(page: Page, rows: Locator, from: number, to: number): Promise<void> {
+  await rows.nth(from).scrollIntoViewIfNeeded();
+  const handle = await rows.nth(from).locator('ion-reorder').boundingBox();
+  const target = await rows.nth(to).boundingBox();
+  if (!handle || !target) throw new Error('the rows are not shown');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  const distance = target.y + target.height / 2 - y;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (distance * i) / 10, { steps: 2 });
+  await page.mouse.up();
 }
 
 /** Scrolls the details screen to its end, where its infinite scroll waits. */
@@ -138,12 +153,17 @@ test.describe('device table', () => {
     await modal.getByRole('button', { name: '隐藏总视在功率' }).click();
     await modal.getByRole('button', { name: '显示A相视在功率' }).click();
     await modal.getByRole('button', { name: '显示C相无功功率' }).click();
+    // Held by its handle, the first shown parameter is dragged below the next two.
+    const shownRows = modal.locator('[data-test="params-shown"] [data-test="param-row"]');
+    await dragRow(page, shownRows, 0, 2);
+    await expect(shownRows.locator('.params-name').first()).toHaveText('总无功功率');
     await modal.locator('[data-test="params-save"]').click();
     await expect(page.locator('.message-overlay__box')).toHaveText('保存成功');
     await expect(modal).toHaveCount(0);
     await expect(table).toHaveAttribute('aria-colcount', '15');
     await expect(heads(page).filter({ hasText: '总视在功率(Kva)' })).toHaveCount(0);
-    await expect(heads(page).nth(2)).toHaveText('总有功功率(KW)');
+    await expect(heads(page).nth(2)).toHaveText('总无功功率(Kvar)');
+    await expect(heads(page).nth(4)).toHaveText('总有功功率(KW)');
     await scrollTable(page, 4000);
     await expect(heads(page).last()).toHaveText('C相无功功率(Kva)');
 
