@@ -52,7 +52,8 @@ export async function checkA11y(page: Page, name: string, options: A11yOptions =
     const found: string[] = [];
     for (const scheme of ['light', 'dark'] as const) {
       await useScheme(page, scheme);
-      let builder = new AxeBuilder({ page });
+      // Targets of at least 24 px apart are the guideline's own floor; the app's 44 px is its design rule.
+      let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
       if (options.include) builder = builder.include(options.include);
       for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
       const results = await builder.analyze();

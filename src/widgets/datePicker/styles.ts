@@ -33,7 +33,7 @@ export const GEAR_CSS = `
   border: 0; background: transparent; font: inherit; font-size: 16px; cursor: pointer;
 }
 .gear-bar .gear-cancel { color: var(--voltaro-text-weak, #666b75); }
-.gear-bar .gear-confirm { color: var(--voltaro-accent, #0073ba); font-weight: 600; }
+.gear-bar .gear-confirm { color: var(--voltaro-accent, #0070b5); font-weight: 600; }
 .gear-wheels { display: flex; padding: 1.2em 0.6em 1.6em; cursor: grab; }
 .gear-col {
   flex: 1 1 0; min-width: 0; display: flex; align-items: center; justify-content: center;
