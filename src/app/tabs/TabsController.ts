@@ -5,7 +5,6 @@ import type { AlarmService } from '@/services/AlarmService';
 import { isLoggedIn } from '@/services/LocalStorage';
 import type { TimerHandle } from '@/platform/timers';
 import { ALARM_TAB_INDEX, type RouteName } from '@/router/routes';
-import { forgetDrafts } from '@/app/ops/drafts/draftStore';
 
 export const BADGE_POLL_MS = 300000;
 
@@ -75,8 +74,10 @@ export function createTabsController(
     deps.scope.on('loginSuccess', startPolling);
     deps.scope.on('readAlarmMsg', fetchCount);
     deps.scope.on('isLogout', stopPolling);
-    // Unsent forms stay on the phone for their user only while signed in.
-    deps.scope.on('isLogout', () => forgetDrafts(deps.storage));
+    // Unsent forms stay on the phone for their user only while signed in; the store is not part of the login route.
+    deps.scope.on('isLogout', () => {
+      void import('@/app/ops/drafts/draftStore').then(({ forgetDrafts }) => forgetDrafts(deps.storage));
+    });
     if (isLoggedIn(deps.storage)) startPolling();
   }
 

@@ -212,6 +212,6 @@ describe('draft store', () => {
     }).start();
     await store(fake.storage, 7)!.save('dispatch:new', { orderName: '未发送' }, [pic('a')]);
     fake.scope.emit('isLogout');
-    expect(draftKeys(fake.map)).toEqual([]);
+    await vi.waitFor(() => expect(draftKeys(fake.map)).toEqual([]));
   });
 });
