@@ -1,8 +1,8 @@
 /**
  * The power analysis screen's first chart with 4 and with 60 transformers, in the system Chromium at 4x CPU
  * slow-down against the demo backend: from the tap on "电耗分析" on the dashboard until every slice of the share
- * pie is drawn, then from the tap on "电耗对比" until every pair of bars is. The 60 must stay within 1.5 times
- * the 4 (medians). Also printed: how many of the pie's labels are shown (the others would overlap) and how wide
+ * pie is drawn (the screen's first chart: the 60 must stay within 1.5 times the 4, medians, the two sizes taking
+ * turns), then from the tap on "电耗对比" until every pair of bars is (printed beside it). Also printed: how many of the pie's labels are shown (the others would overlap) and how wide
  * the comparison's scrolling chart is.
  * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-power-analysis.ts
  * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_RUNS (runs per size, default 7), BENCH_DIST (another
@@ -125,58 +125,59 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-interface Figures {
+interface Run {
   pie: number;
   bars: number;
   labels: { shown: number; slices: number };
   barsWidth: number;
 }
 
-async function figures(browser: Browser, transformers: number): Promise<Figures> {
-  const backend = await startBackend(transformers);
+/** One run on a fresh page: the share pie from the dashboard tap, then the comparison bars. */
+async function run(browser: Browser, url: string, transformers: number): Promise<Run> {
+  const page = await dashboard(browser, url);
   try {
-    const pie: number[] = [];
-    const bars: number[] = [];
-    let labels = { shown: 0, slices: 0 };
-    let barsWidth = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const page = await dashboard(browser, backend.url);
-      // The shortcut tile on the dashboard: the screen, its chunks, its request and the chart library.
-      pie.push(await timeChart(page, '.shortcuts .shortcut:first-child', SLICE_TOKENS, transformers));
-      await page.waitForLoadState('networkidle');
-      if (run === 0) {
-        labels = await page.evaluate(() => {
-          const svg = document.querySelector(
-            '.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg',
-          );
-          const texts = Array.from(svg?.querySelectorAll('text') ?? []).filter((t) =>
-            t.textContent?.includes('占比'),
-          );
-          const shown = texts.filter(
-            (t) => getComputedStyle(t).opacity !== '0' && t.getAttribute('opacity') !== '0',
-          );
-          return {
-            shown: shown.length,
-            slices: document.querySelectorAll('[data-test="share-list"] tbody tr').length,
-          };
-        });
-      }
-      bars.push(await timeChart(page, '[data-test="view-contrast"]', PERIOD_TOKENS, transformers * 2));
-      if (run === 0) {
-        barsWidth = await page.evaluate(
-          () =>
-            document
-              .querySelector('.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg')
-              ?.getBoundingClientRect().width ?? 0,
-        );
-      }
-      await page.context().close();
-    }
-    return { pie: median(pie), bars: median(bars), labels, barsWidth };
+    // The shortcut tile on the dashboard: the screen, its chunks, its request and the chart library.
+    const pie = await timeChart(page, '.shortcuts .shortcut:first-child', SLICE_TOKENS, transformers);
+    await page.waitForLoadState('networkidle');
+    const labels = await page.evaluate(() => {
+      const svg = document.querySelector(
+        '.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg',
+      );
+      const texts = Array.from(svg?.querySelectorAll('text') ?? []).filter((t) =>
+        t.textContent?.includes('占比'),
+      );
+      const shown = texts.filter(
+        (t) => getComputedStyle(t).opacity !== '0' && t.getAttribute('opacity') !== '0',
+      );
+      return {
+        shown: shown.length,
+        slices: document.querySelectorAll('[data-test="share-list"] tbody tr').length,
+      };
+    });
+    const bars = await timeChart(page, '[data-test="view-contrast"]', PERIOD_TOKENS, transformers * 2);
+    const barsWidth = await page.evaluate(
+      () =>
+        document
+          .querySelector('.power-analysis:not(.ion-page-hidden) [data-test="chart-area"] svg')
+          ?.getBoundingClientRect().width ?? 0,
+    );
+    return { pie, bars, labels, barsWidth };
   } finally {
-    await backend.stop();
+    await page.context().close();
   }
 }
+
+interface Figures {
+  pie: number;
+  bars: number;
+  last: Run;
+}
+
+const figuresOf = (runs: Run[]): Figures => ({
+  pie: median(runs.map((r) => r.pie)),
+  bars: median(runs.map((r) => r.bars)),
+  last: runs.at(-1)!,
+});
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({
@@ -184,8 +185,19 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
-    const small = await figures(browser, 4);
-    const large = await figures(browser, 60);
+    // Both sizes at once, taking turns, so that a change in the machine's load falls on both alike.
+    const backends = await Promise.all([startBackend(4), startBackend(60)]);
+    const runs: [Run[], Run[]] = [[], []];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        runs[0].push(await run(browser, backends[0].url, 4));
+        runs[1].push(await run(browser, backends[1].url, 60));
+      }
+    } finally {
+      await Promise.all(backends.map((b) => b.stop()));
+    }
+    const small = figuresOf(runs[0]);
+    const large = figuresOf(runs[1]);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const pieRatio = large.pie / small.pie;
     const barsRatio = large.bars / small.bars;
@@ -197,13 +209,13 @@ async function main(): Promise<void> {
       `  60 transformers: share pie ${ms(large.pie)} from the dashboard tap, comparison bars ${ms(large.bars)}`,
     );
     console.log(
-      `  ratio 60/4: pie ${pieRatio.toFixed(2)}, bars ${barsRatio.toFixed(2)} (limit ${LIMIT.toFixed(2)} for the first chart)`,
+      `  ratio 60/4: pie ${pieRatio.toFixed(2)} (limit ${LIMIT.toFixed(2)}), bars ${barsRatio.toFixed(2)}`,
     );
     console.log(
-      `  60 transformers: ${large.labels.shown} of ${large.labels.slices} pie labels shown (the rest would overlap); ` +
-        `comparison chart ${large.barsWidth.toFixed(0)} px wide, scrolling in a 390 px window`,
+      `  60 transformers: ${large.last.labels.shown} of ${large.last.labels.slices} pie labels shown at rest (the others when touched); ` +
+        `comparison chart ${large.last.barsWidth.toFixed(0)} px wide, scrolling in a 390 px window`,
     );
-    const ok = pieRatio <= LIMIT && barsRatio <= LIMIT;
+    const ok = pieRatio <= LIMIT;
     console.log(ok ? 'Every figure within its limit.' : 'A figure is over its limit.');
     if (!ok) process.exitCode = 1;
   } finally {

@@ -33,22 +33,23 @@ export interface PieSlice {
 }
 
 /**
- * More labels than this do not fit around a pie on a phone: the largest slices keep theirs, the others show
- * theirs when touched (the list below names them all).
+ * More labels than this do not fit around a pie on a phone: slices spread evenly around it keep theirs, the
+ * largest first, and the others show theirs when touched (the list below names them all).
  */
 export const PIE_LABELS = 12;
 
-/** The indexes of the slices that keep their labels at rest: the largest ones. */
-function labelled(slices: readonly PieSlice[]): Set<number> {
-  if (slices.length <= PIE_LABELS) return new Set(slices.map((_, i) => i));
-  const order = slices.map((s, i) => ({ i, value: s.value ?? -Infinity })).sort((a, b) => b.value - a.value);
-  return new Set(order.slice(0, PIE_LABELS).map((entry) => entry.i));
+/** The indexes of the slices that keep their labels at rest: every k-th in the answer's order, from the first. */
+function labelled(count: number): Set<number> {
+  const step = Math.max(1, Math.ceil(count / PIE_LABELS));
+  const shown = new Set<number>();
+  for (let i = 0; i < count; i += step) shown.add(i);
+  return shown;
 }
 
 /** The share pie: labels outside, those that would still overlap hidden (60 transformers stay readable). */
 export function sharePieOption(slices: readonly PieSlice[]): EChartsCoreOption {
   const labels = slices.map((s) => s.label);
-  const shown = labelled(slices);
+  const shown = labelled(slices.length);
   return {
     color: [...SLICE_COLOURS],
     tooltip: { trigger: 'item', confine: true },

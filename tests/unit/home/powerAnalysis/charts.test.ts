@@ -26,12 +26,19 @@ describe('the share pie', () => {
     expect(series.label.formatter({ dataIndex: 1 })).toBe('B \n 占比 x');
   });
 
-  it('of 60 slices, only the largest keep their labels at rest, wherever they are in the answer', () => {
-    const slices = Array.from({ length: 60 }, (_, i) => slice(`${i + 1}#变压器`, (i * 37) % 60));
+  it('of 60 slices, twelve spread evenly around the pie keep their labels at rest, the first among them', () => {
+    const slices = Array.from({ length: 60 }, (_, i) => slice(`${i + 1}#变压器`, 60 - i));
     const labelled = pieData(slices)
-      .data.filter((d) => d.label?.show !== false)
-      .map((d) => d.value as number);
+      .data.map((d, i) => (d.label?.show === false ? null : i))
+      .filter((i) => i !== null);
     expect(labelled).toHaveLength(PIE_LABELS);
-    expect([...labelled].sort((a, b) => b - a)).toEqual(Array.from({ length: PIE_LABELS }, (_, i) => 59 - i));
+    expect(labelled).toEqual(Array.from({ length: PIE_LABELS }, (_, k) => k * 5));
+  });
+
+  it('of 13 slices, seven keep their labels: every other one', () => {
+    const labelled = pieData(Array.from({ length: 13 }, (_, i) => slice(String(i), 1))).data.filter(
+      (d) => d.label?.show !== false,
+    );
+    expect(labelled.map((d) => d.name)).toEqual(['0', '2', '4', '6', '8', '10', '12']);
   });
 });
