@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './csp';
 import { storeSession } from './session';
+import { checkA11y, clippedText, useLargeText, useScheme } from './a11y';
 import { HOSTILE_PORT } from './ports';
 
 /**
@@ -315,6 +316,91 @@ test.describe('appointments', () => {
     await expect(mine).toContainText('联系电话: 13800138000');
     await expect(mine).toContainText(tomorrow);
   });
+});
+
+test.describe('accessibility of the O&M screens, light and dark', () => {
+  test('home, reports, evaluation, the report pager, booking and contracts', async ({ page }) => {
+    test.setTimeout(180_000);
+    await storeSession(page);
+    await page.goto('/tab/ops');
+    await expect(page.locator('[data-test="fault-panel"]')).toBeVisible();
+    await checkA11y(page, '运维首页');
+    await shown(page, '[data-tile="hotline"]').click();
+    await checkA11y(page, '联系客服');
+    await page.locator('[data-test="hotline"]').getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-test="fault-all"]').click();
+    await checkA11y(page, '异常报告');
+    await page.locator('[data-test="error-list-close"]').click();
+
+    await page.goto('/tab/ops/reportList');
+    await expect(shown(page, '[data-test="report-card"]').first()).toBeVisible();
+    await checkA11y(page, '运维报告');
+    await shown(page, '[data-test="type-title"]').click();
+    await checkA11y(page, '服务类型');
+    await shown(page, '[data-test="type-title"]').click();
+    const test2 = shown(page, '[data-test="report-card"][data-type="2"]').first();
+    await test2.click();
+    await expect(shown(page, '[data-test="problem-group"]').first()).toBeVisible();
+    await checkA11y(page, '报告详情');
+    await shown(page, '[data-test="show-report"]').click();
+    await checkA11y(page, '报告选择');
+    await page.locator('[data-test="report-choice"]').getByText('总结报告').click();
+    const modal = page.locator('ion-modal').filter({ hasText: '查看报告' });
+    await expect(modal.locator('[data-page="1"] img')).toHaveJSProperty('complete', true);
+    await checkA11y(page, '查看报告', { include: 'ion-modal' });
+    await modal.locator('[data-test="report-back"]').click();
+    await expect(modal).toHaveCount(0);
+
+    await page.goto('/tab/ops/evaluate?orderId=1');
+    await shown(page, '[data-star="5"]').click();
+    await expect(shown(page, '[data-test="level-desc"]')).not.toBeEmpty();
+    await checkA11y(page, '评价');
+
+    await page.goto('/tab/ops/appointment');
+    await expect(shown(page, '[data-test="service-box"]').first()).toBeVisible();
+    await checkA11y(page, '运维预约');
+    await shown(page, '[data-test="contract"]').click();
+    const chooser = page.locator('ion-modal').filter({ hasText: '合同选择' });
+    await expect(chooser.locator('[data-test="contract-choice"]').first()).toBeVisible();
+    await checkA11y(page, '合同选择', { include: 'ion-modal' });
+    await chooser.locator('[data-test="contract-search"]').click();
+    await checkA11y(page, '合同搜索', { include: 'ion-modal' });
+
+    await page.goto('/tab/ops/contract');
+    await expect(shown(page, '[data-test="performed"]').first()).toBeVisible();
+    await checkA11y(page, '合同执行情况');
+    await shown(page, '.tabs__tab').filter({ hasText: '未执行' }).click();
+    await checkA11y(page, '未执行');
+  });
+});
+
+test.describe('the O&M screens at 200 % text', () => {
+  const screens: Array<[string, string, string]> = [
+    ['home', '/tab/ops', '[data-test="fault-panel"]'],
+    ['report list', '/tab/ops/reportList', '[data-test="report-card"]'],
+    ['report detail', '/tab/ops/reportDetail?orderId=1', '[data-test="problem-group"]'],
+    ['evaluation', '/tab/ops/evaluate?orderId=1', '[data-test="send-evaluation"]'],
+    ['appointment', '/tab/ops/appointment', '[data-test="service-box"]'],
+    ['contract', '/tab/ops/contract', '[data-test="performed"]'],
+  ];
+  for (const [name, path, ready] of screens) {
+    test(`the ${name} keeps every text whole`, async ({ page }) => {
+      await storeSession(page);
+      await useLargeText(page, 200);
+      if (name === 'report detail') {
+        // The detail shows the report the list handed over.
+        await page.goto('/tab/ops/reportList');
+        await shown(page, '[data-test="report-card"][data-type="1"]').first().click();
+      } else {
+        await page.goto(path);
+      }
+      await expect(shown(page, ready).first()).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await useScheme(page, scheme);
+        expect(await clippedText(page), `${name} at 200 % (${scheme})`).toEqual([]);
+      }
+    });
+  }
 });
 
 test.describe('O&M screens against a hostile backend', () => {
