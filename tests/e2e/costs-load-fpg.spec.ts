@@ -177,9 +177,9 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     );
     expect(day).toMatchObject({ collectTime: yesterday, dateType: 'day', customerId: '1001' });
     const load = screen(page, 'load-screen');
-    const rows = load.locator('[data-test="load-rows"] tr');
+    const rows = load.locator('[data-test="load-rows"] [role="row"]');
     await expect(rows.first()).toBeVisible();
-    await expect(rows.first().locator('td')).toHaveText([
+    await expect(rows.first().locator('[role="cell"]')).toHaveText([
       /变压器总进线$/,
       /^\d+\.\d$/,
       /^\d+\.\d$/,
@@ -247,7 +247,7 @@ test.describe('against a hostile backend', () => {
           await expect(host.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
         }
         // Whatever came back, the screen shows its parts: rows or "暂无数据", never an empty frame.
-        await expect(host.locator('table').first()).toBeVisible();
+        await expect(host.locator('table, [role="table"]').first()).toBeVisible();
       }
     }
     expect(errors).toEqual([]);

@@ -160,3 +160,14 @@ export function createHomeLoadStatisticalController(
 }
 
 export type HomeLoadStatisticalController = ReturnType<typeof createHomeLoadStatisticalController>;
+
+/** The rows in parts for the table to put in one after another: `first` rows, then `next` at a time. */
+export function rowParts<T>(rows: readonly T[], first: number, next: number): Array<readonly T[]> {
+  const parts: Array<readonly T[]> = [];
+  let start = 0;
+  for (let size = first; start < rows.length; size = next) {
+    parts.push(markRaw(rows.slice(start, start + size)));
+    start += size;
+  }
+  return parts;
+}

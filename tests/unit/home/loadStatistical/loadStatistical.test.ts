@@ -4,6 +4,7 @@ import {
   loadRowView,
   pageDate,
   pickedDate,
+  rowParts,
   type LoadService,
 } from '@/app/home/loadStatistical/LoadStatisticalController';
 import { homeOperations } from '@/services/HomeService';
@@ -176,5 +177,18 @@ describe('load statistics', () => {
     const s = statistics({ session: null });
     expect(s.fake.calls).toEqual([]);
     expect(s.state.listLoading).toBe(false);
+  });
+
+  it.each([
+    [0, []],
+    [10, [10]],
+    [24, [24]],
+    [25, [24, 1]],
+    [300, [24, 96, 96, 84]],
+  ])('%i rows go into the table in parts of %j, every row once and in order', (count, sizes) => {
+    const rows = Array.from({ length: count }, (_, i) => i);
+    const parts = rowParts(rows, 24, 96);
+    expect(parts.map((p) => p.length)).toEqual(sizes);
+    expect(parts.flat()).toEqual(rows);
   });
 });
