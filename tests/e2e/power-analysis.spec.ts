@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Locator } from './csp';
 import { storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
+import { checkA11y } from './a11y';
 
 /**
  * The power analysis: the frame reached from the dashboard, its two tabs with the share and comparison views,
@@ -87,6 +88,7 @@ test.describe('power analysis', () => {
     await expect(shares.first().locator('td').first()).toHaveText('1');
     await expect(shares.first().locator('td').last()).toHaveText(/^\d+\.\d{2}%$/);
     await expect(view.locator('[data-test="chart-area"] svg')).toBeVisible();
+    await checkA11y(page, '电耗分析：电耗占比');
 
     // The day kind: yesterday itself.
     const dayShare = analysisAnswer(page, 'rate');
@@ -107,6 +109,7 @@ test.describe('power analysis', () => {
     await expect(view.locator('[data-test="period-first"]')).toHaveText(first);
     await expect(view.locator('[data-test="period-second"]')).toHaveText(second);
     await rowsOf(view.locator('[data-test="compare-list"]'));
+    await checkA11y(page, '电耗分析：电耗对比');
 
     // Another first month through its gear picker.
     const picked = analysisAnswer(page, 'compare');
@@ -142,6 +145,7 @@ test.describe('power analysis', () => {
     await expect(
       detail.locator('[data-test="detail-table"] tbody tr').first().locator('td').first(),
     ).toHaveText('01日');
+    await checkA11y(page, '电耗分析详情');
 
     // Back: the frame as it was left, without asking again.
     let askedAgain = false;
@@ -203,6 +207,7 @@ test.describe('power analysis', () => {
       expect(queryOf((await share).url())).toMatchObject({ calcType: '2', groupId: String(groupId) });
       await expect(view.locator('[data-test="share-group"]')).toHaveText(groupName);
       await expect(view.locator('[data-test="group-hint"]')).toHaveText('请先添加分组');
+      await checkA11y(page, '电耗结构');
       await view.locator('[data-test="group-hint"]').click();
       await expect(list.getByRole('button', { name: groupName, exact: true })).toHaveClass(/active/);
       await list.getByRole('button', { name: '关闭' }).click();
@@ -251,6 +256,7 @@ test.describe('power analysis', () => {
     await box.locator('[data-test="share-session"]').click();
     await expect(toast(page)).toHaveText('您还没有安装微信哟');
     await expect(box).toBeVisible();
+    await checkA11y(page, '分享');
 
     // The picture reaches down to the end of the long table, below the window.
     await expect.poll(() => pictures.length).toBe(1);
