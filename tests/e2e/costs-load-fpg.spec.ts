@@ -98,7 +98,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
 
     const picked = await nextAnswer(page, '/electricity/cast', () => pickEarlier(page, costs, 'day'));
     expect(picked.dataType).toBe('day');
-    expect(picked.collectTime < yesterday).toBe(true);
+    expect(String(picked.collectTime) < yesterday).toBe(true);
     await expect(costs.locator('[data-test="period"]')).toHaveText(picked.collectTime!);
 
     // The demo customer has peak, flat and valley periods.
