@@ -1,14 +1,16 @@
 /**
  * The device table with 300 rows and 23 columns (the device name, the update time and all 21 parameters), in the
  * system Chromium at 4x CPU slow-down against the demo backend with 60 transformers:
- *  1. for each of the 15 pages, the time from the end of its answer until its rows are shown (the frame after they
- *     are in the page has been drawn); budget: within 100 ms;
+ *  1. for each of the 15 pages, and for page 1 of a room chosen and left again, the time from the end of its answer
+ *     until its rows are shown (the frame after they are in the page has been drawn); budget: p95 within 100 ms.
+ *     Page 1 on entering the screen from the dashboard is shown too, not budgeted: the screen is still being built;
  *  2. with all 300 rows loaded, the main thread's time per frame while a finger scrolls the table down and back up,
- *     and sideways; budget: p95 under 16.7 ms. Frames that took longer than one and a half display intervals are
- *     counted as dropped (shown, not budgeted).
+ *     and sideways; budget: p95 under 16.7 ms. Frames more than 25 ms apart (one and a half display intervals) are
+ *     counted (shown, not budgeted).
  * Build first (`npx vite build --mode e2e`); this serves dist/. Usage: node --import tsx scripts/bench-device-table.ts
  * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_DIST (another build folder to serve instead of dist/),
- * BENCH_CPU (slow-down rate, default 4), BENCH_TRACE (a file to keep the recorded trace in).
+ * BENCH_CPU (slow-down rate, default 4), BENCH_RUNS (runs, each a fresh page, default 3), BENCH_TRACE (a file to
+ * keep the last run's scrolling trace in).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -124,7 +126,11 @@ async function openTable(browser: Browser, url: string): Promise<Page> {
   page.setDefaultTimeout(RUN_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  await page.goto(`${url}/tab/home/deviceProbing?pgType=all`);
+  // From the dashboard, as a user comes: the app is up, the screen is built when its first page is answered.
+  await page.goto(`${url}/tab/home`);
+  await page.locator('[data-test="realtime-row"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.getByText('设备监测', { exact: true }).click();
   return page;
 }
 
@@ -348,7 +354,7 @@ async function main(): Promise<void> {
     console.log(`  pages 2 to ${PAGES}, appended while scrolling: ${spread(further)}`);
     console.log(`  page 1 of a room chosen and left again: ${spread(rooms)}`);
     console.log(
-      `  page 1 on entering the screen (not budgeted: the screen itself is still being built): ${runs.map((r) => ms(delay(r.entry))).join(', ')}`,
+      `  page 1 on entering the screen from the dashboard (not budgeted: the screen is still being built and slid in): ${runs.map((r) => ms(delay(r.entry))).join(', ')}`,
     );
     const shownP95 = percentile(budgeted, 0.95);
     console.log(`  p95 of the pages above ${ms(shownP95)} (budget ${SHOWN_BUDGET_MS} ms)`);
