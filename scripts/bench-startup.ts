@@ -6,24 +6,26 @@
  *  - login: no session, the app's login form against the blank app's first tab text (limit 1.20);
  *  - dashboard: a stored session, the dashboard's first real-time row against the same text (limit 1.20).
  * Each prints the medians of first contentful paint, time to the first text, main-thread task time up to it and
- * the requests made up to it, for both, with their ratios; the first-text ratio is the one held to the limit.
+ * the requests made up to it, for both, with their ratios; the one held to the limit is the median of the pairs'
+ * first-text ratios.
  *
  * Usage: node --import tsx scripts/bench-startup.ts
- * Env: CHROMIUM_PATH, BENCH_RUNS (pairs per run, default 7, at most 25), BENCH_DIST (serve this app build
- * instead of building one), BENCH_CPU (slow-down factor, default 4).
+ * Env: CHROMIUM_PATH, BENCH_RUNS (pairs per run, default 11, at most 25), BENCH_DIST (serve this app build
+ * instead of building one), BENCH_BLANK_DIST (the same for the blank app), BENCH_CPU (slow-down factor,
+ * default 4), BENCH_ONLY ("login" or "dashboard"), BENCH_VERBOSE (print every pair's first-text times).
  */
 import { chromium, type Browser } from 'playwright-core';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { MANAGER_SESSION } from '../tests/e2e/session';
+import { chromiumPath, freePort } from './lib/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = Math.min(25, Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7));
+const RUNS = Math.min(25, Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11));
 const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4);
 /** One cold load may take this long before the benchmark gives up on it. */
 const LOAD_TIMEOUT_MS = 30_000;
@@ -47,31 +49,6 @@ interface Target {
 }
 
 await main();
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** The demo backend serving one build; it is stopped by `stop`, and with this process if that dies first. */
 async function startBackend(distDir: string): Promise<{ url: string; stop(): Promise<void> }> {
@@ -113,16 +90,14 @@ async function startBackend(distDir: string): Promise<{ url: string; stop(): Pro
 /**
  * Runs in the page before its own scripts: resolves `__startup` with the time (ms since navigation) of the
  * first frame in which an element of the selector has text, a size, lies in the viewport and is not hidden by
- * visibility or opacity (an Ionic page stays transparent until it is entered). It checks once per frame, and
- * only while the document keeps changing, so it adds no work of its own to an idle page.
+ * visibility or opacity (an Ionic page stays transparent until it is entered). It looks once per frame, and
+ * measures boxes only once the element exists, so both apps pay the same small price for being watched.
  */
 function probeScript(selector: string): string {
   // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
   return `(() => {
     let resolve;
     window.__startup = new Promise((r) => (resolve = r));
-    let quietFrames = 0;
-    let looping = false;
     const shown = () => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
         if (!el.textContent || !el.textContent.trim()) continue;
@@ -133,23 +108,10 @@ function probeScript(selector: string): string {
       return false;
     };
     const frame = () => {
-      if (shown()) {
-        observer.disconnect();
-        resolve(performance.now());
-        return;
-      }
-      // Class changes and transitions settle within a few frames of the last change.
-      if (++quietFrames > 30) looping = false;
+      if (shown()) resolve(performance.now());
       else requestAnimationFrame(frame);
     };
-    const observer = new MutationObserver(() => {
-      quietFrames = 0;
-      if (!looping) {
-        looping = true;
-        requestAnimationFrame(frame);
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    requestAnimationFrame(frame);
   })()`;
 }
 
@@ -228,20 +190,26 @@ async function compare(
   ];
   const pairs = loads.app.length;
   console.log(
-    `\n${name}: medians of ${pairs} cold loads each, ${CPU_RATE}x CPU slow-down (app / blank tabs app)`,
+    `\n${name}: ${pairs} pairs of cold loads, ${CPU_RATE}x CPU slow-down          app      blank   ratio`,
   );
-  let ratio = NaN;
   for (const [label, key, show] of rows) {
     const a = median(loads.app.map((l) => l[key]));
     const b = median(loads.blank.map((l) => l[key]));
-    if (key === 'text') ratio = a / b;
     console.log(
-      `  ${label.padEnd(24)} ${show(a).padStart(9)} / ${show(b).padStart(9)}   ratio ${(a / b).toFixed(2)}`,
+      `  median ${label.padEnd(36)} ${show(a).padStart(9)} ${show(b).padStart(9)}   ${(a / b).toFixed(2)}`,
     );
   }
-  const ok = ratio <= LIMITS[name];
+  if (process.env.BENCH_VERBOSE)
+    for (let i = 0; i < pairs; i++)
+      console.log(
+        `    pair ${i + 1}: app ${loads.app[i]!.text.toFixed(0)} blank ${loads.blank[i]!.text.toFixed(0)}`,
+      );
+  // Each pair loaded within a second or two of each other: the ratio per pair cancels the machine's drift.
+  const ratio = median(loads.app.map((l, i) => l.text / loads.blank[i]!.text));
+  const ok = Number(ratio.toFixed(2)) <= LIMITS[name];
+  const verdict = ok ? '' : ': over the limit';
   console.log(
-    `  ${name} ratio ${ratio.toFixed(2)} (limit ${LIMITS[name].toFixed(2)})${ok ? '' : ': over the limit'}`,
+    `  ${name} ratio, median of the pairs' first-text ratios: ${ratio.toFixed(2)} (limit ${LIMITS[name].toFixed(2)})${verdict}`,
   );
   return ok;
 }
@@ -251,15 +219,17 @@ async function main(): Promise<void> {
   const stops: Array<() => Promise<void>> = [];
   try {
     const appDir = process.env.BENCH_DIST || join(work, 'app');
-    const blankDir = join(work, 'blank');
+    const blankDir = process.env.BENCH_BLANK_DIST || join(work, 'blank');
     if (!process.env.BENCH_DIST) {
       await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
     }
-    await build({
-      configFile: join(root, 'scripts/startup-reference/vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: blankDir, emptyOutDir: true },
-    });
+    if (!process.env.BENCH_BLANK_DIST) {
+      await build({
+        configFile: join(root, 'scripts/startup-reference/vite.config.ts'),
+        logLevel: 'error',
+        build: { outDir: blankDir, emptyOutDir: true },
+      });
+    }
     const appServer = await startBackend(appDir);
     stops.push(appServer.stop);
     const blankServer = await startBackend(blankDir);
@@ -276,21 +246,15 @@ async function main(): Promise<void> {
       selector: '[data-test="reference-text"]',
       session: false,
     };
-    const login = await compare(
-      browser,
-      'login',
-      { url: `${appServer.url}/`, selector: '[data-test="login-card"]', session: false },
-      blank,
-      deadline,
-    );
-    const dashboard = await compare(
-      browser,
-      'dashboard',
-      { url: `${appServer.url}/`, selector: '[data-test="realtime-row"]', session: true },
-      blank,
-      deadline,
-    );
-    if (!login || !dashboard) process.exitCode = 1;
+    const only = process.env.BENCH_ONLY;
+    const runs: Array<[keyof typeof LIMITS, Target]> = [
+      ['login', { url: `${appServer.url}/`, selector: '[data-test="login-card"]', session: false }],
+      ['dashboard', { url: `${appServer.url}/`, selector: '[data-test="realtime-row"]', session: true }],
+    ];
+    for (const [name, app] of runs) {
+      if (only && only !== name) continue;
+      if (!(await compare(browser, name, app, blank, deadline))) process.exitCode = 1;
+    }
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
