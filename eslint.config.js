@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/**',
       'android/**',
       'ios/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,
