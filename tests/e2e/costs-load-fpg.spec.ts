@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { test, expect, type Page, type Locator } from './csp';
 import { storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
+import { checkA11y } from './a11y';
 
 /**
  * Electricity costs, load statistics and the peak/flat/valley analysis against the demo backend: each reached
@@ -84,6 +85,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     await expect(rows.first().locator('td').first()).toHaveText(/^\d{2}-\d{2}$/);
     await expect(rows.first().locator('td')).toHaveCount(3);
     await expect(costs.locator('[data-test="trend"] svg')).toBeVisible();
+    await checkA11y(page, '用电成本');
 
     // The day kind: whole kW·h by hour, no cost column or total.
     const day = await nextAnswer(page, '/electricity/cast', () =>
@@ -132,6 +134,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
       ),
     );
     expect(Math.abs(count! - (peak! + flat! + valley!))).toBeLessThanOrEqual(1);
+    await checkA11y(page, '峰平谷电量');
 
     // A month of last year through the modal.
     await tab.locator('[data-test="open-months"]').click();
@@ -141,6 +144,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     await modal.getByRole('button', { name: `${lastYear}年` }).click();
     await modal.getByRole('button', { name: '06月', exact: true }).click();
     await expect(modal.locator('[data-test="choice"]')).toContainText(`${lastYear}-06-01`);
+    await checkA11y(page, '选择月份', { include: 'ion-modal' });
     const june = await nextAnswer(page, '/analysis/getDailyQuantityOrCharge', () =>
       modal.getByRole('button', { name: '确定' }).click(),
     );
@@ -185,6 +189,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
       /^\d+\.\d$/,
       /^\d+\.\d{2}%$/,
     ]);
+    await checkA11y(page, '负荷统计');
 
     const year = await nextAnswer(page, '/equipment/query/load', () =>
       load.getByRole('tab', { name: '年' }).click(),
@@ -199,6 +204,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     await load.locator('[data-test="help-rate"]').click();
     const note = page.locator('[data-test="help-note"]');
     await expect(note).toContainText('× 100%');
+    await checkA11y(page, '负荷率说明');
     await note.click();
     await expect(note).toHaveCount(0);
     await load.locator('[data-test="help-power"]').click();
@@ -216,6 +222,7 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     await page.locator('[data-test="share-session"]').click();
     await expect(toast(page)).toHaveText('您还没有安装微信哟');
     await expect(page.locator('[data-test="share-box"]')).toBeVisible();
+    await checkA11y(page, '负荷统计分享');
     await page.locator('[data-test="share-cancel"]').click();
     await expect(page.locator('[data-test="share-box"]')).toHaveCount(0);
   });
