@@ -10,8 +10,5 @@ import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), ionicComponentsWithoutSideEffects(), ionicVueWrappersOnDemand()],
-  build: {
-    target: 'es2020',
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } } },
-  },
+  build: { target: 'es2020' },
 });
