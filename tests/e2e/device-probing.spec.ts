@@ -125,7 +125,7 @@ test.describe('device table', () => {
     await second;
     await expect(table).toHaveAttribute('aria-rowcount', '41');
     // The name column stays in place while the others scroll sideways.
-    const name = screen.locator('.dt-row [data-test="device-name"]').last();
+    const name = screen.locator('.dt-names [data-test="device-name"]').last();
     const before = await name.boundingBox();
     await scrollTable(page, 600);
     await expect(screen.locator('.dt-head [data-col="time"]')).toHaveCount(0);
@@ -133,7 +133,10 @@ test.describe('device table', () => {
 
     // A tap on a row opens its metering point.
     const row = screen.locator('.dt-row').last();
-    const shown = (await row.locator('[data-test="device-name"]').innerText()).trim();
+    const index = await row.getAttribute('data-row');
+    const shown = (await screen.locator(`.dt-names [data-row="${index}"]`).innerText())
+      .trim()
+      .split('\n')[0]!;
     await row.click();
     await expect(page).toHaveURL(/\/tab\/home\/dpDetails\?id=\d+/);
     await expect(details(page).locator('[data-test="point-name"]')).toContainText(shown);
