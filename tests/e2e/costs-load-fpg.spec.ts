@@ -98,7 +98,9 @@ test.describe('costs, load statistics and peak/flat/valley', () => {
     await expect(costs.locator('[data-test="total-fees"]')).toHaveCount(0);
     await expect(costs.locator('[data-test="total-quantity"]')).toHaveText(/^\d+$/);
 
-    const picked = await nextAnswer(page, '/electricity/cast', () => pickEarlier(page, costs, 'day'));
+    // On the 1st the day wheel has nothing earlier: the month wheel goes back instead, on 1 January the year's.
+    const wheel = !yesterday.endsWith('-01') ? 'day' : yesterday.endsWith('-01-01') ? 'year' : 'month';
+    const picked = await nextAnswer(page, '/electricity/cast', () => pickEarlier(page, costs, wheel));
     expect(picked.dataType).toBe('day');
     expect(String(picked.collectTime) < yesterday).toBe(true);
     await expect(costs.locator('[data-test="period"]')).toHaveText(picked.collectTime!);
