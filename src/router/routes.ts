@@ -239,11 +239,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.ops-problemDetail',
   'tab.ops-article',
   'tab.ops-articleDt',
-  'tab.ops-distributionRoomInspection',
-  'tab.ops-DRIInspectionDetail',
-  'tab.ops-DRISetAdd',
-  'tab.ops-DRISetDetail',
-  'tab.ops-DRIRecordDetail',
 ];
 
 /** The tab bar, in bar order: index, slot, title, the route a tap opens, its icon. */

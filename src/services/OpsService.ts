@@ -30,6 +30,16 @@ import {
   type ServiceTypeLine,
 } from './decoders/ops';
 import { orderDetail, orderListPage, type OrderDetail, type OrderPageLines } from './decoders/ops';
+import {
+  inspectionRecord,
+  inspectionRecordPage,
+  inspectionRoomPage,
+  roomProject,
+  workItemNames,
+  type InspectionRecordDetail,
+  type InspectionRoomPageLines,
+  type RecordPageLines,
+} from './decoders/ops';
 import type {
   ApplyListRequest,
   ApplyRequest,
@@ -50,9 +60,6 @@ import type {
   FinishOrderRequest,
   FinishWorkRequest,
   DispatchRequest,
-  InspectionRecord,
-  InspectionRecordPage,
-  InspectionRoomPage,
   OrderIdQuery,
   OrderIdRequest,
   OrderListQuery,
@@ -204,23 +211,33 @@ export const opsOperations = {
   deleteOrder: deleteById<unknown>('/order/deleteOrder/', FETCH),
 
   // ---- distribution-room inspection ----
-  inspectionfindRoomList: json<[request: RoomPageRequest], InspectionRoomPage>(
+  inspectionfindRoomList: json<[request: RoomPageRequest], InspectionRoomPageLines>(
     'POST',
     '/inspection/findRoomList',
     intoCallerRecord,
     FETCH,
+    { decode: inspectionRoomPage },
   ),
-  findRoomWorkList: sendRecord<RoomIdRequest, WorkItemName[]>('POST', '/inspection/findRoomWorkList', FETCH),
+  findRoomWorkList: sendRecord<RoomIdRequest, WorkItemName[]>('POST', '/inspection/findRoomWorkList', FETCH, {
+    decode: workItemNames,
+  }),
   finishWork: sendRecord<FinishWorkRequest, unknown>('POST', '/inspection/finishWork', SUBMIT),
-  findRoomProject: json<[request: RecordSearchRequest], InspectionRecordPage>(
+  findRoomProject: json<[request: RecordSearchRequest], RecordPageLines>(
     'POST',
     '/inspection/findRoomProject',
     (_session, request) => withoutEmpty(request),
     FETCH,
-    { needsSession: false },
+    { needsSession: false, decode: inspectionRecordPage },
   ),
-  findRecordList: sendRecord<RecordIdRequest, InspectionRecord>('POST', '/inspection/findRecordList', FETCH),
-  findProjectList: sendRecord<RoomIdRequest, RoomProject>('POST', '/inspection/findProjectList', FETCH),
+  findRecordList: sendRecord<RecordIdRequest, InspectionRecordDetail>(
+    'POST',
+    '/inspection/findRecordList',
+    FETCH,
+    { decode: inspectionRecord },
+  ),
+  findProjectList: sendRecord<RoomIdRequest, RoomProject>('POST', '/inspection/findProjectList', FETCH, {
+    decode: roomProject,
+  }),
   editRoomProject: sendRecord<EditRoomProjectRequest, unknown>('POST', '/inspection/editRoomProject', SUBMIT),
   deleteRoomProject: sendRecord<RoomIdRequest, unknown>('POST', '/inspection/deleteRoomProject', DELETE),
 };

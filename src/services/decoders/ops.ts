@@ -1,5 +1,13 @@
-import { asId, asList, asNumber, asRecord, asText, listOf, recordOf } from '../wire';
-import type { Appointment, Id } from '../types/ops';
+import { asId, asList, asNumber, asRecord, asText, listOf, recordOf, textOrNull } from '../wire';
+import type {
+  Appointment,
+  Id,
+  InspectionKind,
+  ProjectItem,
+  RoomProject,
+  WorkItemName,
+  WorkItemReading,
+} from '../types/ops';
 
 /** The O&M answers as the screens get them. */
 
@@ -295,3 +303,164 @@ export const crewGroups = listOf<CrewGroup>((value) => {
   }
   return { firstLetter: asText(group.firstLetter), memberList };
 });
+
+// ---- distribution-room inspection ----
+
+/** The reading fields of the work items, by kind; readings travel as digit texts. */
+export type ReadingField =
+  | 'activePower'
+  | 'reactivePower'
+  | 'powerFactor'
+  | 'voltage'
+  | 'aCurrent'
+  | 'bCurrent'
+  | 'cCurrent'
+  | 'aTemperature'
+  | 'bTemperature'
+  | 'cTemperature';
+
+/** The switches of the work items: 1 on, 0 off. */
+export type SwitchField = 'indicatorStatus' | 'status';
+
+export const WORK_ITEM_FIELDS: Readonly<
+  Record<InspectionKind, { readings: readonly ReadingField[]; switches: readonly SwitchField[] }>
+> = {
+  1: { readings: ['activePower', 'reactivePower', 'powerFactor'], switches: [] },
+  2: { readings: ['voltage'], switches: ['indicatorStatus'] },
+  3: { readings: ['voltage', 'aCurrent', 'bCurrent', 'cCurrent'], switches: ['indicatorStatus'] },
+  4: { readings: ['powerFactor'], switches: [] },
+  5: { readings: ['aTemperature', 'bTemperature', 'cTemperature'], switches: ['status'] },
+};
+
+/** A kind 1 to 5, from a number or its text; anything else is no kind. */
+export function inspectionKind(value: unknown): InspectionKind | null {
+  const n = asNumber(value);
+  return n === 1 || n === 2 || n === 3 || n === 4 || n === 5 ? n : null;
+}
+
+/** A switch as the server may send it: on for true, "true" or any number but 0; off for everything else. */
+export function switchOn(value: unknown): boolean {
+  if (value === true || value === 'true') return true;
+  const n = asNumber(value);
+  return n !== null && n !== 0;
+}
+
+export interface InspectionRoomLine {
+  roomId: Id;
+  roomName: string;
+}
+
+export interface InspectionRoomPageLines {
+  totalCount: number | null;
+  content: InspectionRoomLine[];
+}
+
+/** A page of rooms; rooms without an id cannot be opened and are left out, a page without its list is malformed. */
+export const inspectionRoomPage = (value: unknown): InspectionRoomPageLines | null => {
+  const page = asRecord(value);
+  if (!Array.isArray(page.content)) return null;
+  const content: InspectionRoomLine[] = [];
+  for (const entry of page.content) {
+    const room = asRecord(entry);
+    const roomId = asId(room.roomId);
+    if (roomId !== null) content.push({ roomId, roomName: asText(room.roomName) });
+  }
+  return { totalCount: asNumber(page.totalCount), content };
+};
+
+/** A room's work items; items of a kind the app does not know are left out. */
+export const workItemNames = listOf<WorkItemName>((entry) => {
+  const item = asRecord(entry);
+  const equipmentType = inspectionKind(item.equipmentType);
+  return equipmentType === null ? null : { equipmentType, equipmentName: asText(item.equipmentName) };
+});
+
+export interface RecordLine {
+  recordId: Id;
+  roomName: string;
+  executor: string;
+  executeTime: string;
+}
+
+export interface RecordPageLines {
+  totalCount: number | null;
+  content: RecordLine[];
+}
+
+/** A page of inspection records; records without an id cannot be opened and are left out. */
+export const inspectionRecordPage = (value: unknown): RecordPageLines | null => {
+  const page = asRecord(value);
+  if (!Array.isArray(page.content)) return null;
+  const content: RecordLine[] = [];
+  for (const entry of page.content) {
+    const record = asRecord(entry);
+    const recordId = asId(record.recordId);
+    if (recordId === null) continue;
+    content.push({
+      recordId,
+      roomName: asText(record.roomName),
+      executor: asText(record.executor),
+      executeTime: asText(record.executeTime),
+    });
+  }
+  return { totalCount: asNumber(page.totalCount), content };
+};
+
+/** A work item with its readings as texts and its switches as 1 or 0; fields of other kinds are left out. */
+function readReading(entry: unknown): WorkItemReading | null {
+  const item = asRecord(entry);
+  const equipmentType = inspectionKind(item.equipmentType);
+  if (equipmentType === null) return null;
+  const fields = WORK_ITEM_FIELDS[equipmentType];
+  const reading: Record<string, unknown> = { equipmentType, equipmentName: asText(item.equipmentName) };
+  for (const name of fields.readings) reading[name] = asText(item[name]);
+  for (const name of fields.switches) reading[name] = switchOn(item[name]) ? 1 : 0;
+  return reading as unknown as WorkItemReading;
+}
+
+export interface InspectionRecordDetail {
+  content: WorkItemReading[];
+  errorPhoto: string[];
+  description: string;
+  executeTime: string;
+  /** Present when the server names who inspected. */
+  executor?: string;
+  roomName?: string;
+}
+
+/** One finished inspection; its readings as the record holds them. */
+export const inspectionRecord = recordOf<InspectionRecordDetail>((record) => {
+  const detail: InspectionRecordDetail = {
+    content: asList(record.content)
+      .map(readReading)
+      .filter((r): r is WorkItemReading => r !== null),
+    errorPhoto: pictureList(record.errorPhoto),
+    description: asText(record.description),
+    executeTime: asText(record.executeTime),
+  };
+  const executor = textOrNull(record.executor);
+  if (executor !== null) detail.executor = executor;
+  const roomName = textOrNull(record.roomName);
+  if (roomName !== null) detail.roomName = roomName;
+  return detail;
+});
+
+/**
+ * A room's set-up. Items keep every further field they came with (they go back on saving); a kind the app does
+ * not know reads as none chosen. A set-up without its list of items is malformed: saving it would empty the room.
+ */
+export const roomProject = (value: unknown): RoomProject | null => {
+  const project = asRecord(value);
+  if (!Array.isArray(project.projectList)) return null;
+  return {
+    roomName: asText(project.roomName),
+    projectList: project.projectList.map((entry): ProjectItem => {
+      const item = asRecord(entry);
+      return {
+        ...item,
+        equipmentName: asText(item.equipmentName),
+        equipmentType: inspectionKind(item.equipmentType),
+      };
+    }),
+  };
+};
