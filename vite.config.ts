@@ -1,7 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from './scripts/vite-ionic';
+import {
+  flatBarrels,
+  ionicComponentsWithoutSideEffects,
+  ionicVueWrappersOnDemand,
+} from './scripts/vite-startup';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8100'}`;
@@ -11,6 +15,7 @@ export default defineConfig({
     vue(),
     ionicComponentsWithoutSideEffects(),
     ionicVueWrappersOnDemand(),
+    flatBarrels(),
     contentSecurityPolicy([backend, process.env.DEMO_PUBLIC_URL ?? '']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

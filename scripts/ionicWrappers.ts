@@ -1,7 +1,7 @@
 /**
  * What the build needs to know about @ionic/vue's component wrappers, as plain text work so it can be tested
  * without a build: which wrappers its built module makes (and how), the module that makes one of them alone,
- * and the rewrite of an app module's imports of them. Used by ionicVueWrappersOnDemand in vite-ionic.ts.
+ * and the rewrite of an app module's imports of them. Used by ionicVueWrappersOnDemand in vite-startup.ts.
  */
 
 /** How one export of @ionic/vue is made: the helper, its arguments, and the modules they come from. */

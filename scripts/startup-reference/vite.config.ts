@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../vite-ionic';
+import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../vite-startup';
 
 /**
  * The blank tabs app the start-up benchmark compares the app with: the app's plugins and build target, so only

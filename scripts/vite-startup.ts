@@ -1,10 +1,14 @@
 /**
- * Two build plugins that keep Ionic components out of the start-up download unless the first screen uses them.
- * Both only change where code lands in the build, never what it does; vite.config.ts and the start-up
+ * Build plugins that shape the start-up download: Ionic components stay out of it unless the first screen uses
+ * them, and the chart library's barrels do not keep the bundler from folding the start's small chunks into the
+ * entry. They only change where code lands in the build, never what it does; vite.config.ts and the start-up
  * benchmark's blank app (scripts/startup-reference) build with them.
  */
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { readBarrel, rewriteBarrelImports, type Declared } from './barrels';
 import {
   readWrappers,
   rewriteIonicImports,
@@ -72,6 +76,45 @@ export function ionicVueWrappersOnDemand(): Plugin {
       if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
       const rewritten = rewriteIonicImports(code, (name) => wrappers.has(name));
       // No line moves, so the source map of the code before stays right.
+      return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+/** The chart library's barrels the app imports from. */
+const BARRELS = ['echarts/charts', 'echarts/components', 'echarts/features', 'echarts/renderers'];
+
+/**
+ * Imports from a barrel (echarts/charts …) name the module that declares each value instead. The barrels
+ * re-export modules that import each other, which closes an import cycle in the chunk graph, and with one cycle
+ * anywhere the bundler folds no shared module into the entry: the start then loads a score of small files.
+ */
+export function flatBarrels(packages: readonly string[] = BARRELS): Plugin {
+  const barrels = new Map<string, Map<string, Declared>>();
+  return {
+    name: 'flat-barrels',
+    apply: 'build',
+    buildStart() {
+      const require = createRequire(import.meta.url);
+      for (const name of packages) {
+        try {
+          const file = require.resolve(name);
+          barrels.set(
+            name,
+            readBarrel(
+              file,
+              (f) => readFileSync(f, 'utf8'),
+              (from, to) => resolve(dirname(from), to),
+            ),
+          );
+        } catch {
+          // Not installed (the blank app has no charts): nothing to rewrite.
+        }
+      }
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('echarts/')) return null;
+      const rewritten = rewriteBarrelImports(code, barrels);
       return rewritten === null ? null : { code: rewritten, map: null };
     },
   };
