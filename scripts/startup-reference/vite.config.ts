@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../vite-startup';
+import { flatBarrels, ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../vite-startup';
 
 /**
  * The blank tabs app the start-up benchmark compares the app with: the app's plugins and build target, so only
@@ -9,6 +9,6 @@ import { ionicComponentsWithoutSideEffects, ionicVueWrappersOnDemand } from '../
  */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), ionicComponentsWithoutSideEffects(), ionicVueWrappersOnDemand()],
+  plugins: [vue(), ionicComponentsWithoutSideEffects(), ionicVueWrappersOnDemand(), flatBarrels()],
   build: { target: 'es2020' },
 });
