@@ -77,6 +77,9 @@ const STATIC_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
 const AWAITED_IMPORT = /(\{\s*(\w+)\s*\}\s*=\s*await\s+)import\((['"])@ionic\/vue\3\)/g;
 /** `import('@ionic/vue').then(({ modalController }) => …)`: only the one name is read. */
 const THEN_IMPORT = /import\((['"])@ionic\/vue\1\)(\s*\.then\(\s*\(\s*\{\s*(\w+)\s*\}\s*\))/g;
+/** `const [{ modalController }, view] = await Promise.all([import('@ionic/vue'), …])`: the same, first of all. */
+const FIRST_OF_ALL =
+  /(\[\s*\{\s*(\w+)\s*\}\s*(?:,[\w\s,]*)?\]\s*=\s*await\s+Promise\.all\(\[\s*)import\((['"])@ionic\/vue\3\)/g;
 
 /**
  * An app module's code with its imports of known wrappers taken from their own modules; null when it has none.
@@ -111,6 +114,11 @@ export function rewriteIonicImports(code: string, isWrapper: (name: string) => b
     if (!isWrapper(name)) return text;
     changed = true;
     return `import('${own(name)}')${then}`;
+  });
+  result = result.replace(FIRST_OF_ALL, (text, before: string, name: string) => {
+    if (!isWrapper(name)) return text;
+    changed = true;
+    return `${before}import('${own(name)}')`;
   });
   return changed ? result : null;
 }

@@ -81,6 +81,11 @@ describe('the rewrite of an app module', () => {
       `const { alertController } = await import(${own('alertController')});`,
     ],
     [
+      'takes the first of a Promise.all that reads one name from its own module',
+      "const [{ modalController }, view] = await Promise.all([import('@ionic/vue'), load()]);",
+      `const [{ modalController }, view] = await Promise.all([import(${own('modalController')}), load()]);`,
+    ],
+    [
       'takes a then of one name from its own module',
       'import("@ionic/vue").then(({ modalController }) => modalController)',
       `import(${own('modalController')}).then(({ modalController }) => modalController)`,
@@ -91,9 +96,10 @@ describe('the rewrite of an app module', () => {
 
   it.each([
     ['imports of no wrapper', "import { IonPage, useIonRouter } from '@ionic/vue';"],
+    ['the whole module kept', "const [ionic, view] = await Promise.all([import('@ionic/vue'), load()]);"],
     [
-      'the whole module read at once',
-      "const [{ modalController }] = await Promise.all([import('@ionic/vue')]);",
+      'the second of a Promise.all',
+      "const [view, { modalController }] = await Promise.all([load(), import('@ionic/vue')]);",
     ],
     ['an awaited import of something else', "const { isPlatform } = await import('@ionic/vue');"],
     ['another package', "import { IonContent } from '@ionic/vue-router';"],
