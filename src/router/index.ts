@@ -1,11 +1,12 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
 import {
   routeTable,
   testRouteTable,
   FALLBACK_ADDRESS,
   PENDING_SCREENS,
+  PUBLIC_ROUTES,
   TOP_ROUTES,
   type RouteName,
 } from './routes';
@@ -78,10 +79,11 @@ export interface StartQuestions {
 
 export function createAppRouter(state: EntryState, start: StartQuestions) {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
-  router.beforeEach((to, from) => {
-    // A start without a session goes straight to the login screen, before any screen's code is fetched: the
-    // dashboard it would replace is never loaded.
-    if (from === START_LOCATION && to.name !== LOGIN_ROUTE && !start.signedIn()) {
+  router.beforeEach((to) => {
+    // Without a session every screen but signing in goes to the login screen, whichever way it is reached (the
+    // start, the browser's back and forward, the address bar). At the start this happens before any screen's code
+    // is fetched, so the dashboard it would replace is never loaded.
+    if (!start.signedIn() && !PUBLIC_ROUTES.includes(to.name as RouteName)) {
       return { name: LOGIN_ROUTE, replace: true };
     }
     // Screen entry rule: leaving a screen disarms the exit window; only the five top routes show the tab bar.

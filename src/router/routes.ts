@@ -241,6 +241,9 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'tab.ops-articleDt',
 ];
 
+/** The screens shown without a session: signing in and getting a forgotten password back. */
+export const PUBLIC_ROUTES: readonly RouteName[] = ['tab.home-login', 'tab.home-forgetPw', 'tab.home-resetPw'];
+
 /** The tab bar, in bar order: index, slot, title, the route a tap opens, its icon. */
 export const TABS = [
   { index: 0, tab: 'home', title: '能效', route: 'tab.home', icon: 'energy' },
