@@ -242,7 +242,11 @@ export const PENDING_SCREENS: readonly RouteName[] = [
 ];
 
 /** The screens shown without a session: signing in and getting a forgotten password back. */
-export const PUBLIC_ROUTES: readonly RouteName[] = ['tab.home-login', 'tab.home-forgetPw', 'tab.home-resetPw'];
+export const PUBLIC_ROUTES: readonly RouteName[] = [
+  'tab.home-login',
+  'tab.home-forgetPw',
+  'tab.home-resetPw',
+];
 
 /** The tab bar, in bar order: index, slot, title, the route a tap opens, its icon. */
 export const TABS = [
