@@ -87,12 +87,23 @@ export function startApp(app: App, router: Router, options: StartOptions = {}): 
   });
 }
 
-/** Calls `run` once the frame after the mount has been drawn and the main thread has a quiet moment. */
+/**
+ * Calls `run` once the frame after the mount has been drawn and the main thread has a quiet moment; at the
+ * latest after a while, since a page that is not shown draws no frames.
+ */
 function afterFirstPaint(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
   requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: READY_STEPS_WAIT_MS });
-    else browserTimers.setTimeout(run, 0);
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(once, { timeout: READY_STEPS_WAIT_MS });
+    else browserTimers.setTimeout(once, 0);
   });
+  browserTimers.setTimeout(once, 2 * READY_STEPS_WAIT_MS);
 }
 
 async function runReadySteps(modules: ReadonlyArray<() => Promise<unknown>>): Promise<void> {
