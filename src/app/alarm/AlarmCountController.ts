@@ -90,6 +90,11 @@ export function createAlarmCountController(
     pgList: [] as StatisticsRowView[],
     /** Grows with every successful load, so the template knows when to draw. */
     drawn: 0,
+    /**
+     * The last load answered no alarm at all (no rows, or every count 0): a pie of equal zero slices would read
+     * as data, so the chart area says so instead. A failed load leaves it as it was, like the chart.
+     */
+    noAlarms: false,
   });
 
   const shownDate = () => (state.dateType === 1 ? monthText(state.sDate) : formatDate(state.sDate));
@@ -109,6 +114,7 @@ export function createAlarmCountController(
       const rows = content.dataList;
       state.pgList = rows;
       state.count = rows.reduce((sum, row) => sum + row.count, 0);
+      state.noAlarms = rows.every((row) => row.count === 0);
       state.drawn += 1;
     });
   }

@@ -113,6 +113,39 @@ describe('alarm statistics', () => {
     expect(s.controller.chartOption().series[0]!.data).toEqual([]);
   });
 
+  it.each([
+    ['every count 0', ROWS.map((row) => ({ ...row, count: 0 })), true],
+    ['no rows', [], true],
+    [
+      'one alarm among zeros',
+      [
+        { ...ROWS[0]!, count: 0 },
+        { ...ROWS[1]!, count: 1 },
+      ],
+      false,
+    ],
+  ])('%s: the chart area says "暂无告警" instead of slices', (_case, rows, none) => {
+    const s = statistics(new Date(2018, 4, 9));
+    expect(s.state.noAlarms).toBe(false);
+    s.fake.last('getStatisticsData').reply(true, { dataList: rows });
+    expect(s.state.noAlarms).toBe(none);
+    // The table keeps its rows, zeros included.
+    expect(s.state.pgList).toEqual(rows);
+  });
+
+  it('a period without alarms followed by a failure keeps saying so; one with alarms draws the pie again', () => {
+    const s = statistics(new Date(2018, 4, 9));
+    s.fake.last('getStatisticsData').reply(true, { dataList: ROWS.map((row) => ({ ...row, count: 0 })) });
+    s.controller.dayConfirmed('2018-05-02');
+    // While the new period loads the chart area stays as it was.
+    expect(s.state.noAlarms).toBe(true);
+    s.fake.last('getStatisticsData').reply(false, null, '获取数据失败');
+    expect(s.state.noAlarms).toBe(true);
+    s.controller.dayConfirmed('2018-05-03');
+    s.fake.last('getStatisticsData').reply(true, { dataList: ROWS });
+    expect(s.state.noAlarms).toBe(false);
+  });
+
   it('labels each slice with its type and count, and colours the slices from ten colours in turn', () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({
       alarmTypeName: `类型${i}`,
