@@ -120,6 +120,32 @@ describe('login and registration checks', () => {
     expect(controller.registerAllowed.value).toBe(false);
   });
 
+  it.each([
+    ['1690013900', null], // 10 digits: still being typed
+    ['16900139000', '请输入正确的手机号'],
+    ['19912345678', '请输入正确的手机号'],
+    ['12012345678', '请输入正确的手机号'],
+    ['13900139000', null],
+    ['', null],
+  ])('number %s under the field: %s', (number, hint) => {
+    const { controller } = screen();
+    controller.setField('customer', 'account', number);
+    expect(controller.numberHint.value).toBe(hint);
+  });
+
+  it('the hint follows the card that shows', () => {
+    const { controller } = screen();
+    controller.setField('customer', 'account', '16900139000');
+    controller.showCard('regitser');
+    expect(controller.numberHint.value).toBeNull();
+    controller.setField('regInfo', 'account', '19900139000');
+    expect(controller.numberHint.value).toBe('请输入正确的手机号');
+    controller.showCard('login');
+    expect(controller.numberHint.value).toBe('请输入正确的手机号');
+    controller.setField('customer', 'account', '13900139000');
+    expect(controller.numberHint.value).toBeNull();
+  });
+
   it('a numeric field keeps digits only', () => {
     const { controller, state } = screen();
     expect(controller.setField('customer', 'account', '138-0013 8000x')).toBe('13800138000');

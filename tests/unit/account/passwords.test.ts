@@ -199,6 +199,16 @@ describe('forgotten password', () => {
     controller.keyUp(n);
   }
 
+  it.each([
+    ['1690013900', null],
+    ['16900139000', '请输入正确的手机号'],
+    ['13900139000', null],
+  ])('number %s under the field: %s', (number, hint) => {
+    const { controller } = forgetScreen();
+    controller.setAccount(number);
+    expect(controller.numberHint.value).toBe(hint);
+  });
+
   it('the placeholder hides on a tap and puts the focus into box 1', () => {
     const { controller, state } = forgetScreen();
     expect(state.showPlace).toBe(true);

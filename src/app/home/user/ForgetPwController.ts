@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '@/app/screen';
 import type { HomeService } from '@/services/HomeService';
 import { StorageKeys } from '@/services/LocalStorage';
-import { checkAccount, digitsOf, wireNumber } from './accountRules';
+import { accountHint, checkAccount, digitsOf, wireNumber } from './accountRules';
 import { createCodeCountdown, COUNTDOWN_START } from './codeCountdown';
 
 export type BoxIndex = 1 | 2 | 3 | 4;
@@ -29,6 +29,7 @@ export function createForgetPwController(
 
   const accountValid = computed(() => checkAccount(state.InfoVal.account));
   const nextAllowed = computed(() => state.isSmsCode && accountValid.value);
+  const numberHint = computed(() => accountHint(state.InfoVal.account));
 
   function joinCode(): void {
     const v = state.InfoVal;
@@ -111,6 +112,7 @@ export function createForgetPwController(
     state,
     accountValid,
     nextAllowed,
+    numberHint,
     tapPlaceholder,
     onFocus,
     onBlur,

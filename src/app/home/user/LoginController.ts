@@ -6,7 +6,7 @@ import { StorageKeys } from '@/services/LocalStorage';
 import type { LoginType, VerifyType } from '@/services/types/account';
 import { asRecord } from '@/services/wire';
 import { md5Hex } from '@/services/digest';
-import { checkAccount, digitsOf, holdsNonZero, wireNumber } from './accountRules';
+import { accountHint, checkAccount, digitsOf, holdsNonZero, wireNumber } from './accountRules';
 import { createCodeCountdown, COUNTDOWN_START } from './codeCountdown';
 
 /** What the login screen needs beyond the screen's own facilities. */
@@ -60,6 +60,11 @@ export function createLoginController(
   /** The get-code link of the card showing is enabled only for a valid number. */
   const codeLinkEnabled = computed(() =>
     checkAccount(state.pgType === 'login' ? state.customer.account : state.regInfo.account),
+  );
+
+  /** "请输入正确的手机号" under the phone field of the card showing, while it holds 11 refused digits. */
+  const numberHint = computed(() =>
+    accountHint(state.pgType === 'login' ? state.customer.account : state.regInfo.account),
   );
 
   /** Each entry asks whether registration is open. */
@@ -167,6 +172,7 @@ export function createLoginController(
     loginAllowed,
     registerAllowed,
     codeLinkEnabled,
+    numberHint,
     start,
     setMode,
     setField,

@@ -6,6 +6,18 @@ export function checkAccount(value: unknown): boolean {
   return /^1[34578]\d{9}$/.test(text);
 }
 
+/** Said under a phone field that holds a whole number the rule refuses (16x and 19x ranges, say). */
+export const WRONG_NUMBER_HINT = '请输入正确的手机号';
+
+/**
+ * The hint under a phone field: only once all 11 digits are typed, so that typing is not scolded half-way, and
+ * only while the rule refuses them.
+ */
+export function accountHint(value: unknown): string | null {
+  const digits = digitsOf(value);
+  return digits.length === 11 && !checkAccount(digits) ? WRONG_NUMBER_HINT : null;
+}
+
 /** The change screen takes 6 to 15 letters, digits or "_"; the reset screen 6 to 16. */
 export const CHANGE_PASSWORD_MAX = 15;
 export const RESET_PASSWORD_MAX = 16;
