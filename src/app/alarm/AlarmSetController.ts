@@ -6,6 +6,7 @@ import type { Callback } from '@/services/http';
 import type { AlarmConditionValueDTO } from '@/services/types/alarm';
 import { StorageKeys } from '@/services/LocalStorage';
 import { asId, asNumber, asRecord, asText } from '@/services/wire';
+import { leaveGuard, type LeaveUi } from '@/app/forms/leaveGuard';
 import { typeParam } from './deps';
 
 /** The threshold form of one monitored metering point: add a new one or edit an existing one. */
@@ -127,11 +128,22 @@ function emptyInputs(): ThresholdInputs {
   };
 }
 
-/** The form is made afresh on every entry, from the route's `alarmType`, `alarmName` and mode (`type`). */
+/** What the form was when it opened: leaving asks first once it differs from this. */
+interface Opened {
+  collectConfigName: string;
+  collectEquipId: number | string | null;
+  values: ThresholdInputs;
+}
+
+/**
+ * The form is made afresh on every entry, from the route's `alarmType`, `alarmName` and mode (`type`). Leaving it
+ * after a change asks first (`ui`).
+ */
 export function createAlarmSetController(
   deps: ScreenDeps,
   service: ThresholdFormService,
   params: ReadParams<'tab.alarm-set'>,
+  ui: LeaveUi,
 ) {
   const alarmType = typeParam(params.alarmType);
   const state = reactive({
@@ -148,6 +160,25 @@ export function createAlarmSetController(
     values: emptyInputs(),
     saving: false,
   });
+  let released = false;
+  const opened: Opened = { collectConfigName: '', collectEquipId: null, values: emptyInputs() };
+
+  function takeOpened(): void {
+    opened.collectConfigName = state.setInfo.collectConfigName;
+    opened.collectEquipId = state.setInfo.collectEquipId;
+    opened.values = { ...state.values };
+  }
+
+  /** A point chosen, or a box of the type's holding another text than it opened with. */
+  function changed(): boolean {
+    if (state.setInfo.collectConfigName !== opened.collectConfigName) return true;
+    if (String(state.setInfo.collectEquipId ?? '') !== String(opened.collectEquipId ?? '')) return true;
+    return (THRESHOLD_INPUTS[state.alarmType] ?? []).some(
+      (input) => state.values[input.field].trim() !== opened.values[input.field].trim(),
+    );
+  }
+
+  const guard = leaveGuard({ ui, changed, leave: () => deps.nav.goBack() });
 
   function fromStored(): void {
     const stored = asRecord(deps.storage.get(StorageKeys.alarmSetInfo));
@@ -175,6 +206,8 @@ export function createAlarmSetController(
       };
       const prefill = prefills[state.alarmType] ?? {};
       for (const [field, value] of Object.entries(prefill) as Array<[ThresholdField, number | null]>) {
+        // The server's defaults are where the form starts, not an edit.
+        opened.values[field] = numberText(value);
         // A box the user has typed into keeps what was typed.
         if (isEmpty(state.values[field])) state.values[field] = numberText(value);
       }
@@ -188,7 +221,8 @@ export function createAlarmSetController(
       state.setInfo.collectEquipId = asId(choice.collectEquipId);
     });
     if (state.mode === 'edit') fromStored();
-    else fromDefaults();
+    takeOpened();
+    if (state.mode === 'add') fromDefaults();
   }
 
   /** The threshold row shows once a metering point is chosen. */
@@ -230,9 +264,11 @@ export function createAlarmSetController(
       state.values.minValue = String(dto.minValue);
     state.saving = true;
     const answer: Callback<unknown> = (ok, message) => {
+      // The user left meanwhile: going back now would take them a screen further.
+      if (released) return;
       if (ok) {
         deps.toast('保存成功');
-        deps.nav.goBack();
+        guard.leave();
       } else {
         state.saving = false;
         deps.toast(message);
@@ -268,15 +304,24 @@ export function createAlarmSetController(
     deleting = true;
     service.deleteAlarmEquipment({ alarmConfigId: state.setInfo.alarmConfigId }, (ok) => {
       deleting = false;
-      if (!ok) return;
+      if (!ok || released) return;
       deps.toast('删除成功');
-      deps.nav.goBack();
+      guard.leave();
     });
   }
 
   return {
     state,
     start,
+    show: () => guard.take(),
+    leave: () => guard.release(),
+    release(): void {
+      released = true;
+      guard.stop();
+    },
+    /** The header's back control and the phone's back key. */
+    back: () => guard.back(),
+    changed,
     hasEquipment,
     chooseEquipment,
     save,

@@ -21,7 +21,8 @@ import {
 } from '@/app/alarm/SelectDeviceModalController';
 import { alarmOperations } from '@/services/AlarmService';
 import { thresholdTexts } from '@/services/decoders/alarm';
-import { fakeScreenDeps, fakeService, served } from '../fakes';
+import type { LeaveUi } from '@/app/forms/leaveGuard';
+import { fakeScreenDeps, fakeService, flush, served } from '../fakes';
 
 const inputs = (values: Partial<ThresholdInputs>): ThresholdInputs => ({
   maxValue: '',
@@ -109,20 +110,51 @@ const DEFAULTS = [
   { alarmTypeId: 5, alarmCondition: { powerFactor: 0.9, durationTime: 15 } },
 ];
 
+/** The popup and the back key of the form, answered as the test says. */
+function fakeLeaveUi() {
+  const asked: string[] = [];
+  const keys: Array<() => void> = [];
+  let answer: (yes: boolean) => void = () => undefined;
+  const ui: LeaveUi = {
+    confirm(message) {
+      asked.push(message);
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    },
+    takeBackKey(handler) {
+      keys.push(handler);
+      return () => void keys.splice(keys.indexOf(handler), 1);
+    },
+  };
+  return {
+    ui,
+    asked,
+    /** "确定" (true) or "取消" (false) on the open question. */
+    answer: async (yes: boolean) => {
+      answer(yes);
+      await flush();
+    },
+    pressBack: () => keys.at(-1)?.(),
+    holdsBack: () => keys.length > 0,
+  };
+}
+
 function form(type: number, mode: FormMode, stored?: unknown) {
   const fake = fakeService<ThresholdFormService>();
   const screen = fakeScreenDeps({ storage: stored === undefined ? {} : { alarmSetInfo: stored } });
   const modal = screen.scope.child();
   const opened: unknown[] = [];
   modal.on('openSelectDeviceModal', (data) => opened.push(data));
-  const controller = createAlarmSetController(screen.deps, fake.service, {
-    alarmType: String(type),
-    alarmName: '电压越限',
-    type: mode,
-  });
+  const leaving = fakeLeaveUi();
+  const controller = createAlarmSetController(
+    screen.deps,
+    fake.service,
+    { alarmType: String(type), alarmName: '电压越限', type: mode },
+    leaving.ui,
+  );
   controller.start();
+  controller.show();
   const backs = () => screen.navigations.filter((n) => n.kind === 'back').length;
-  return { controller, state: controller.state, fake, modal, opened, toasts: screen.toasts, backs };
+  return { controller, state: controller.state, fake, modal, opened, toasts: screen.toasts, backs, leaving };
 }
 
 describe('threshold form', () => {
@@ -277,6 +309,123 @@ describe('threshold form', () => {
     expect(f.fake.last('deleteAlarmEquipment').args[0]).toEqual({ alarmConfigId: 12 });
     expect(f.toasts).toEqual(['删除成功']);
     expect(f.backs()).toBe(1);
+  });
+});
+
+describe('leaving the threshold form', () => {
+  const STORED = { alarmConfigId: 12, collectConfigName: '1#变压器总进线', minValue: 198, maxValue: 242 };
+  const backControl = (f: ReturnType<typeof form>) => void f.controller.back();
+  const backKey = (f: ReturnType<typeof form>) => f.leaving.pressBack();
+
+  it.each([
+    ['the header back control', backControl],
+    ['the back key', backKey],
+  ])('unchanged, %s leaves without a question, also once the defaults came', async (_way, press) => {
+    const add = form(3, 'add');
+    add.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
+    press(add);
+    await flush();
+    expect(add.leaving.asked).toEqual([]);
+    expect(add.backs()).toBe(1);
+
+    const edit = form(3, 'edit', STORED);
+    edit.state.values.maxValue = '250';
+    // Typed back to what it was: nothing is lost.
+    edit.state.values.maxValue = '242';
+    press(edit);
+    await flush();
+    expect(edit.leaving.asked).toEqual([]);
+    expect(edit.backs()).toBe(1);
+  });
+
+  it.each([
+    [
+      'a chosen point',
+      (f: ReturnType<typeof form>) =>
+        f.modal.emit('selectDevice', { collectEquipId: 9, collectEquipName: '1#进线柜' }),
+    ],
+    ['a typed threshold', (f: ReturnType<typeof form>) => void (f.state.values.minValue = '200')],
+  ])('with %s, "取消" stays on the form and "确定" leaves it', async (_change, change) => {
+    const f = form(3, 'add');
+    f.fake.last('findDefaultCondition').reply(...served(alarmOperations.findDefaultCondition, DEFAULTS));
+    change(f);
+    backControl(f);
+    // A second press while the question is open asks nothing more.
+    backKey(f);
+    await flush();
+    expect(f.leaving.asked).toEqual(['是否要放弃此次编辑']);
+    await f.leaving.answer(false);
+    expect(f.backs()).toBe(0);
+
+    backKey(f);
+    await flush();
+    expect(f.leaving.asked).toHaveLength(2);
+    await f.leaving.answer(true);
+    expect(f.backs()).toBe(1);
+    // Leaving lets the back key go.
+    expect(f.leaving.holdsBack()).toBe(false);
+  });
+
+  it('a changed edit form asks too', async () => {
+    const f = form(3, 'edit', STORED);
+    f.state.values.minValue = '190';
+    backKey(f);
+    await flush();
+    expect(f.leaving.asked).toEqual(['是否要放弃此次编辑']);
+  });
+
+  it('a saved or deleted form goes back without asking, once', async () => {
+    const saved = form(1, 'add');
+    saved.modal.emit('selectDevice', { collectEquipId: 9, collectEquipName: '1#进线柜' });
+    saved.state.values.maxValue = '500';
+    saved.controller.save();
+    saved.fake.last('addEquipmentCondition').reply(true, null, '保存成功');
+    backKey(saved);
+    await flush();
+    expect(saved.leaving.asked).toEqual([]);
+    expect(saved.backs()).toBe(1);
+
+    const removed = form(1, 'edit', { ...STORED, maxValue: 5 });
+    removed.state.values.maxValue = '6';
+    removed.controller.remove();
+    removed.fake.last('deleteAlarmEquipment').reply(true);
+    expect(removed.leaving.asked).toEqual([]);
+    expect(removed.backs()).toBe(1);
+  });
+
+  it('an answer that comes after the user left takes nobody a screen further', async () => {
+    const f = form(1, 'edit', { ...STORED, maxValue: 5 });
+    f.state.values.maxValue = '6';
+    f.controller.save();
+    backControl(f);
+    await f.leaving.answer(true);
+    expect(f.backs()).toBe(1);
+    f.controller.leave();
+    f.controller.release();
+    f.fake.last('editEquipmentCondition').reply(true, null, '保存成功');
+    expect(f.backs()).toBe(1);
+    expect(f.toasts).toEqual([]);
+  });
+
+  it('a question answered after the screen went leaves nothing', async () => {
+    const f = form(3, 'edit', STORED);
+    f.state.values.minValue = '190';
+    backKey(f);
+    await flush();
+    f.controller.release();
+    await f.leaving.answer(true);
+    expect(f.backs()).toBe(0);
+  });
+
+  it('holds the back key only while the form shows', () => {
+    const f = form(1, 'add');
+    expect(f.leaving.holdsBack()).toBe(true);
+    f.controller.leave();
+    expect(f.leaving.holdsBack()).toBe(false);
+    f.controller.show();
+    expect(f.leaving.holdsBack()).toBe(true);
+    f.controller.release();
+    expect(f.leaving.holdsBack()).toBe(false);
   });
 });
 

@@ -31,11 +31,13 @@ function list() {
 function form() {
   const fake = fakeService<ThresholdFormService>();
   const screen = fakeScreenDeps({ storage: { alarmSetInfo: ROWS[0] } });
-  const controller = createAlarmSetController(screen.deps, fake.service, {
-    alarmType: '1',
-    alarmName: '有功功率越限',
-    type: 'edit',
-  });
+  const ui = { confirm: async () => true, takeBackKey: () => () => undefined };
+  const controller = createAlarmSetController(
+    screen.deps,
+    fake.service,
+    { alarmType: '1', alarmName: '有功功率越限', type: 'edit' },
+    ui,
+  );
   controller.start();
   const backs = () => screen.navigations.filter((n) => n.kind === 'back').length;
   return { controller, deletes: () => fake.of('deleteAlarmEquipment'), toasts: screen.toasts, backs };

@@ -4,7 +4,11 @@ import type { TimerHandle } from '@/platform/timers';
 import { jpegDataUrl, type PictureResult, type PictureSource } from '@/platform/camera';
 import { asId, asText } from '@/services/wire';
 import type { Id } from '@/services/types/ops';
+import type { LeaveUi } from '@/app/forms/leaveGuard';
 import { openDraftStore, type Draft, type DraftStore, type PictureShrinker } from '../drafts/draftStore';
+
+// Leaving a form is the same on every editing screen: it lives with the shared forms.
+export { backKey, leaveGuard, LEAVE_QUESTION, type LeaveGuard, type LeaveUi } from '@/app/forms/leaveGuard';
 
 /**
  * What the O&M forms share (work orders, room inspections): pictures, the back key, the viewer, drafts and
@@ -21,18 +25,17 @@ export interface FormPicture {
   img: string;
 }
 
-/** What the forms ask of the screen layer and the phone; the templates give the real ones. */
-export interface FormUi {
-  /** A popup titled "提示" with "取消" and "确定": true on "确定". */
-  confirm(message: string): Promise<boolean>;
+/**
+ * What the forms ask of the screen layer and the phone; the templates give the real ones. The question before
+ * leaving and the back key are those of every editing screen.
+ */
+export interface FormUi extends LeaveUi {
   /** "继续上次未完成的编辑？" with "放弃" and "继续": true to continue. */
   offerDraft(): Promise<boolean>;
   /** The action sheet "拍照" / "从手机相册选择" / "取消": the chosen source, or null. */
   chooseSource(): Promise<PictureSource | null>;
   /** One JPEG from the source, at most the screen's size. */
   takePicture(source: PictureSource): Promise<PictureResult>;
-  /** Takes the phone's back key while the screen shows; returns the release. */
-  takeBackKey(handler: () => void): () => void;
   /** Reduces a picture for keeping it in a draft. */
   shrinkPicture: PictureShrinker;
 }
@@ -47,20 +50,6 @@ export function routeId(text: string): Id | null {
   const id = asId(text.trim());
   if (id === null) return null;
   return /^\d{1,15}$/.test(String(id)) ? Number(id) : id;
-}
-
-/** The back key while the screen shows: taken on entry, released whenever the screen is left. */
-export function backKey(ui: Pick<FormUi, 'takeBackKey'>, handler: () => void) {
-  let release: (() => void) | null = null;
-  return {
-    take(): void {
-      if (!release) release = ui.takeBackKey(handler);
-    },
-    release(): void {
-      release?.();
-      release = null;
-    },
-  };
 }
 
 /**

@@ -1,29 +1,14 @@
-import { APP_BACK_PRIORITY } from '@/app/backButtonRules';
-import { registerBackButton } from '@/platform/backButton';
 import { takePicture, type PictureSource } from '@/platform/camera';
 import { shrinkPicture } from '@/platform/pictures';
+import { ask, ionicLeaveUi } from '@/app/forms/ionicLeaveUi';
 import type { FormUi } from './formKit';
 
 /** The forms' popups, action sheet, camera and back key as the app shows and takes them. */
 
-export async function ask(message: string, no: string, yes: string): Promise<boolean> {
-  const { alertController } = await import('@ionic/vue');
-  const alert = await alertController.create({
-    header: '提示',
-    message,
-    backdropDismiss: false,
-    buttons: [
-      { text: no, role: 'cancel' },
-      { text: yes, role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
-}
+export { ask };
 
 export const ionicFormUi: FormUi = {
-  confirm: (message) => ask(message, '取消', '确定'),
+  ...ionicLeaveUi,
   offerDraft: () => ask('继续上次未完成的编辑？', '放弃', '继续'),
   async chooseSource() {
     const { actionSheetController } = await import('@ionic/vue');
@@ -41,6 +26,5 @@ export const ionicFormUi: FormUi = {
   // Scaled to the screen, as the camera is asked to.
   takePicture: (source) =>
     takePicture({ source, maxWidth: window.innerWidth, maxHeight: window.innerHeight, quality: 100 }),
-  takeBackKey: (handler) => registerBackButton(APP_BACK_PRIORITY, () => handler()),
   shrinkPicture,
 };

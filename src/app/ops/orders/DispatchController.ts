@@ -6,9 +6,9 @@ import { asId } from '@/services/wire';
 import { formatDate } from '@/widgets/dates';
 import type { Draft } from '../drafts/draftStore';
 import { AddCrewService } from '@/app/modal/AddCrewService';
+import { leaveGuard } from '@/app/forms/leaveGuard';
 import {
   MAX_PICTURES,
-  backKey,
   draftText,
   formDraft,
   orderListChanged,
@@ -63,7 +63,7 @@ interface Snapshot {
 }
 
 export const EARLIEST_NEW = '2014-1-1';
-export const LEAVE_QUESTION = '是否要放弃此次编辑';
+export { LEAVE_QUESTION } from '@/app/forms/leaveGuard';
 export const DELETE_QUESTION = '是否要删除此工单？';
 
 export function createOpsDispatchController(
@@ -101,14 +101,13 @@ export function createOpsDispatchController(
   );
 
   let released = false;
+  /** The delete question is open. */
   let asking = false;
-  let leaving = false;
   /** Pictures of the order still loading are attached only while this is the form's source. */
   let fromOrder = true;
   let snapshot: Snapshot | null = null;
   const send = sendOnce(state);
   const addTo = pictureAdder(deps, ui, () => !released);
-  const keys = backKey(ui, () => void back());
   const crew = (options.crewModal ?? AddCrewService).initAddCrewModal(deps);
 
   const fieldsNow = (): Record<FieldName, string> => {
@@ -194,28 +193,21 @@ export function createOpsDispatchController(
     }
   }
 
-  function leaveScreen(): void {
-    leaving = true;
-    keys.release();
-    deps.nav.goBack();
-  }
-
-  /** The header's back button and the phone's back key. */
-  async function back(): Promise<void> {
-    if (state.viewer) {
-      state.viewer = null;
-      return;
-    }
-    if (asking || leaving) return;
-    if (!isNew && differs()) {
-      asking = true;
-      const discard = await ui.confirm(LEAVE_QUESTION);
-      asking = false;
-      if (!discard || released) return;
-      draft.drop();
-    }
-    leaveScreen();
-  }
+  /** The header's back button and the phone's back key: an order changed asks first; a new form keeps its draft. */
+  const guard = leaveGuard({
+    ui,
+    changed: () => !isNew && differs(),
+    leave: () => deps.nav.goBack(),
+    intercept() {
+      if (state.viewer) {
+        state.viewer = null;
+        return true;
+      }
+      return asking;
+    },
+    discarded: () => draft.drop(),
+  });
+  const leaveScreen = () => guard.leave();
 
   function save(): void {
     if (!canSave.value) return;
@@ -249,7 +241,7 @@ export function createOpsDispatchController(
   }
 
   async function remove(): Promise<void> {
-    if (orderId === null || asking || state.sending) return;
+    if (orderId === null || asking || guard.asking() || state.sending) return;
     asking = true;
     const sure = await ui.confirm(DELETE_QUESTION);
     asking = false;
@@ -270,15 +262,15 @@ export function createOpsDispatchController(
     state,
     canSave,
     start,
-    show: () => keys.take(),
-    leave: () => keys.release(),
+    show: () => guard.take(),
+    leave: () => guard.release(),
     release(): void {
       released = true;
-      keys.release();
+      guard.stop();
       draft.stop();
       crew.removeAddCrewModal();
     },
-    back,
+    back: () => guard.back(),
     save,
     remove,
     clearName: () => void (state.disInfo.orderName = ''),

@@ -1,0 +1,155 @@
+import { test, expect, type Page } from './csp';
+import { checkA11y, settled } from './a11y';
+import { MANAGER_SESSION, storeSession } from './session';
+
+/**
+ * What a new user trips over on the first use of the built screens: an empty pie drawn as data, a refused phone
+ * number without a word, password fields of dots alone, a form left without asking, rows that swipe the wrong
+ * way, floating buttons over the last rows and blank lists. Each journey makes or stubs the data it needs.
+ */
+
+/** The page the navigation stack shows (it keeps left pages in the document, hidden). */
+const showing = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+const envelope = (content: unknown) => ({ json: { code: 200, message: '', content } });
+
+/** The phone's back key, as the platform reports it. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('first use', () => {
+  test('a period without alarms says so in the chart area, and its table keeps the zeros', async ({
+    page,
+  }) => {
+    await storeSession(page);
+    const types = ['有功功率越限', '相电流越限', '电压越限', '电流不平衡', '功率因数越限'];
+    await page.route('**/alarm/getStatisticsData**', (route) =>
+      route.fulfill(
+        envelope({ dataList: types.map((alarmTypeName) => ({ alarmTypeName, count: 0, lastCount: 0 })) }),
+      ),
+    );
+    await page.goto('/tab/alarm/count');
+    const screen = showing(page, '.alarm-count-screen');
+    await expect(screen.locator('[data-test="pie-none"]')).toHaveText('暂无告警');
+    await expect(screen.locator('[data-test="pie"]')).toHaveCount(0);
+    await expect(screen.locator('[data-test="total"]')).toHaveText('0');
+    await expect(screen.locator('tbody tr')).toHaveCount(types.length);
+    for (const cell of await screen.locator('tbody td:nth-child(2)').allInnerTexts()) expect(cell).toBe('0');
+    await checkA11y(page, '告警统计（无告警）');
+
+    // A period with an alarm draws its slices again.
+    await page.unroute('**/alarm/getStatisticsData**');
+    await page.route('**/alarm/getStatisticsData**', (route) =>
+      route.fulfill(envelope({ dataList: [{ alarmTypeName: '电压越限', count: 3, lastCount: 1 }] })),
+    );
+    await screen.getByRole('tab', { name: '日' }).click();
+    await expect(screen.locator('[data-test="pie"] svg')).toBeVisible();
+    await expect(screen.locator('[data-test="pie-none"]')).toHaveCount(0);
+  });
+
+  test('a whole number the rule refuses is named under the field, on login and on the forgotten password', async ({
+    page,
+  }) => {
+    await page.goto('/tab/home/login');
+    const card = page.locator('[data-test="login-card"]');
+    const number = card.locator('input[name=account]');
+    const hint = card.locator('[data-test="number-hint"]');
+    await number.fill('1690013900');
+    await expect(hint).toHaveText('');
+    await number.pressSequentially('0');
+    await expect(hint).toHaveText('请输入正确的手机号');
+    await expect(number).toHaveAttribute('aria-invalid', 'true');
+    await expect(card.getByRole('button', { name: '获取验证码' })).toBeDisabled();
+    await checkA11y(page, '登录（号码有误）');
+    await number.fill('13900139000');
+    await expect(hint).toHaveText('');
+    await expect(card.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
+    await card.locator('button.login__mode', { hasText: '密码登录' }).click();
+    await card.locator('button.login__link', { hasText: '忘记密码' }).click();
+    await expect(page).toHaveURL(/\/tab\/home\/forgetPw$/);
+    const forget = showing(page, '.ion-page').locator('.pw');
+    await forget.locator('input[name=account]').fill('19900139000');
+    await expect(forget.locator('[data-test="number-hint"]')).toHaveText('请输入正确的手机号');
+  });
+
+  test('the password screens label every field and show what was typed on request', async ({ page }) => {
+    await storeSession(page);
+    for (const [path, labels] of [
+      ['/tab/home/changePw', ['旧密码', '新密码', '确认新密码']],
+      ['/tab/home/resetPw', ['新密码', '确认新密码']],
+    ] as const) {
+      await page.goto(path);
+      const screen = showing(page, '.ion-page').locator('.pw');
+      for (const label of labels) {
+        const field = screen.getByLabel(label, { exact: true });
+        await expect(field).toHaveAttribute('type', 'password');
+        await field.fill('abc_123');
+        const toggle = screen.getByRole('button', { name: `显示${label}` });
+        const box = await toggle.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(44);
+        expect(box?.height).toBeGreaterThanOrEqual(44);
+        await toggle.click();
+        await expect(field).toHaveAttribute('type', 'text');
+        await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+        await expect(field).toHaveValue('abc_123');
+        await toggle.click();
+        await expect(field).toHaveAttribute('type', 'password');
+      }
+      await checkA11y(page, path.endsWith('changePw') ? '修改密码' : '重置密码');
+    }
+  });
+
+  test('the threshold form asks before dropping a change, by the header and by the back key', async ({
+    page,
+  }) => {
+    await storeSession(page, { ...MANAGER_SESSION, userId: 3 });
+    const stored = {
+      alarmConfigId: 990001,
+      alarmConditionId: 1,
+      collectConfigName: '1#进线柜',
+      maxValue: 800,
+    };
+    await page.addInitScript(
+      (record) => localStorage.setItem('alarmSetInfo', JSON.stringify(record)),
+      stored,
+    );
+    // The list under the form is this journey's own.
+    await page.route('**/alarm/alarmCollectConfigList', (route) =>
+      route.fulfill(envelope({ addStatus: true, configList: [stored] })),
+    );
+    await page.goto('/tab/alarm/setList');
+    await page.locator('[data-test="type-row"]', { hasText: '有功功率越限' }).click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+    await showing(page, '.alarm-detail-screen').locator('[data-test="monitored-row"] ion-item').click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/set\?.*type=edit/);
+    const formPage = showing(page, '.alarm-set-screen');
+    const box = formPage.locator('input[data-field="maxValue"]');
+    await expect(box).toHaveValue('800');
+    await settled(page);
+
+    // Unchanged: the header's back leaves at once.
+    await formPage.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+
+    for (const leave of ['header', 'back key'] as const) {
+      await showing(page, '.alarm-detail-screen').locator('[data-test="monitored-row"] ion-item').click();
+      await expect(page).toHaveURL(/\/tab\/alarm\/set\?.*type=edit/);
+      const edited = showing(page, '.alarm-set-screen');
+      await edited.locator('input[data-field="maxValue"]').fill('850');
+      await settled(page);
+      const back = () =>
+        leave === 'header' ? edited.getByRole('button', { name: '返回' }).click() : pressBack(page);
+      await back();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('是否要放弃此次编辑');
+      await checkA11y(page, '放弃编辑', { include: 'ion-alert' });
+      await alert.getByRole('button', { name: '取消' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tab\/alarm\/set\?/);
+      await expect(edited.locator('input[data-field="maxValue"]')).toHaveValue('850');
+      await back();
+      await alert.getByRole('button', { name: '确定' }).click();
+      await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+    }
+  });
+});
