@@ -3,14 +3,19 @@ import type { DOMPurify } from 'dompurify';
 /**
  * Cleans HTML from outside the app (article pages) before it is shown. What stays: text and its formatting,
  * headings, lists, tables, pictures and links. What goes: scripts and every way to run one (event handlers,
- * javascript: addresses), forms and their fields, frames and embedded objects, style sheets, classes and ids
- * (which could pick up the app's own styles), and inline styles that could hide the page or lay something over
+ * javascript: addresses), forms and their fields, frames and embedded objects, style sheets, classes, ids and
+ * names (which could pick up the app's own styles or stand in for its globals), and inline styles that could hide the page or lay something over
  * the app (positions, layers, transforms, visibility). Links open outside the app.
  */
 
 export interface SanitizeOptions {
   /** The address the page came from: relative picture and link addresses are resolved against it. */
   baseUrl?: string;
+  /**
+   * Links and pictures only with web addresses (http and https, once resolved): no mail, phone or data
+   * addresses either. For pages from outside the company's control, such as articles.
+   */
+  webOnly?: boolean;
 }
 
 const FORBID_TAGS = [
@@ -38,7 +43,17 @@ const FORBID_TAGS = [
   'dialog',
 ];
 
-const FORBID_ATTR = ['class', 'id', 'srcset', 'formaction', 'autofocus', 'contenteditable', 'popover'];
+// Names, like ids, could stand in for the app's own globals and document fields.
+const FORBID_ATTR = [
+  'class',
+  'id',
+  'name',
+  'srcset',
+  'formaction',
+  'autofocus',
+  'contenteditable',
+  'popover',
+];
 
 /** Inline style properties that only format text and boxes; none of them can move or hide a box. */
 const SAFE_STYLE_PROPERTIES = [
@@ -99,6 +114,7 @@ function resolved(value: string, baseUrl: string | undefined): string | null {
 }
 
 let baseForCall: string | undefined;
+let webOnlyForCall = false;
 let purifier: Promise<DOMPurify> | null = null;
 
 function loadPurifier(): Promise<DOMPurify> {
@@ -117,11 +133,12 @@ function loadPurifier(): Promise<DOMPurify> {
         const value = element.getAttribute(name);
         if (value === null) continue;
         const address = resolved(value, baseForCall);
-        if (address && instance.isValidAttribute(element.tagName.toLowerCase(), name, address)) {
+        const allowed = address !== null && (!webOnlyForCall || /^https?:\/\//i.test(address));
+        if (allowed && instance.isValidAttribute(element.tagName.toLowerCase(), name, address)) {
           element.setAttribute(name, address);
         } else element.removeAttribute(name);
       }
-      if (element.tagName === 'A' && element.hasAttribute('href')) {
+      if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('href')) {
         element.setAttribute('target', '_blank');
         element.setAttribute('rel', 'noopener noreferrer');
       }
@@ -134,6 +151,7 @@ function loadPurifier(): Promise<DOMPurify> {
 export async function sanitizeHtml(html: string, options: SanitizeOptions = {}): Promise<string> {
   const instance = await loadPurifier();
   baseForCall = options.baseUrl;
+  webOnlyForCall = options.webOnly === true;
   try {
     return instance.sanitize(html, {
       USE_PROFILES: { html: true },
@@ -144,5 +162,6 @@ export async function sanitizeHtml(html: string, options: SanitizeOptions = {}):
     });
   } finally {
     baseForCall = undefined;
+    webOnlyForCall = false;
   }
 }

@@ -40,22 +40,37 @@ import {
   type InspectionRoomPageLines,
   type RecordPageLines,
 } from './decoders/ops';
+import {
+  archiveRooms,
+  articleList,
+  equipmentClasses,
+  equipmentRoomGroups,
+  equipmentSheet,
+  problemCategories,
+  problemCount,
+  problemPage,
+  searchLines,
+  toolLines,
+  type ArchiveRoomLine,
+  type ArticleLine,
+  type EquipmentClassLine,
+  type EquipmentRoomLines,
+  type ProblemCategoryLine,
+  type ProblemCountLine,
+  type ProblemPageLines,
+  type SearchLine,
+  type ToolLine,
+} from './decoders/opsArchives';
 import type {
   ApplyListRequest,
   ApplyRequest,
   Appointment,
-  ArchiveRoom,
-  ArticleList,
   ArticleListQuery,
   CustomerRequest,
   ContractQuery,
   EditRoomProjectRequest,
-  EquipmentClass,
   EquipmentContentRequest,
   EquipmentListRequest,
-  EquipmentRoomGroup,
-  EquipmentSearchResult,
-  EquipmentSheet,
   EvaluateRequest,
   FinishOrderRequest,
   FinishWorkRequest,
@@ -63,9 +78,6 @@ import type {
   OrderIdQuery,
   OrderIdRequest,
   OrderListQuery,
-  ProblemCategoryList,
-  ProblemCount,
-  ProblemDetailPage,
   ProblemDetailQuery,
   RecordIdRequest,
   RecordSearchRequest,
@@ -74,7 +86,6 @@ import type {
   RoomPageRequest,
   RoomProject,
   SearchEquipmentRequest,
-  ToolRecord,
   WorkItemName,
 } from './types/ops';
 
@@ -90,8 +101,8 @@ const SUBMIT = fixed('提交数据成功', '提交数据失败');
 const DELETE = fixed('删除成功', '删除失败');
 
 /** A GET row whose whole query is the signed-in user's id, which this endpoint takes under the name `customerId`. */
-function userAsCustomerQuery<C>(path: string) {
-  return query<[], C>(path, (session) => ({ customerId: session.userId }), DATA);
+function userAsCustomerQuery<C>(path: string, decode: (content: unknown) => C | null) {
+  return query<[], C>(path, (session) => ({ customerId: session.userId }), DATA, { decode });
 }
 
 /** Drops the fields the caller left absent or null: the record search leaves unchosen dates out entirely. */
@@ -165,40 +176,57 @@ export const opsOperations = {
   ),
 
   // ---- problem files and articles ----
-  getProblemCount: userAsCustomerQuery<ProblemCount>('/oper/problem/getProblemCount'),
-  getProblemTypeCount: userAsCustomerQuery<ProblemCategoryList>('/oper/problem/getProblemCountGroupByType'),
-  getProblemDetail: queryRecord<ProblemDetailQuery, ProblemDetailPage>(
+  getProblemCount: userAsCustomerQuery<ProblemCountLine>('/oper/problem/getProblemCount', problemCount),
+  getProblemTypeCount: userAsCustomerQuery<{ dataList: ProblemCategoryLine[] }>(
+    '/oper/problem/getProblemCountGroupByType',
+    problemCategories,
+  ),
+  getProblemDetail: queryRecord<ProblemDetailQuery, ProblemPageLines>(
     '/oper/problem/getProblemDetail',
     DATA,
+    {
+      decode: problemPage,
+    },
   ),
-  getArticleList: queryRecord<ArticleListQuery, ArticleList>('/oper/article/getArticleList', DATA),
+  getArticleList: queryRecord<ArticleListQuery, { dataList: ArticleLine[] }>(
+    '/oper/article/getArticleList',
+    DATA,
+    { decode: articleList },
+  ),
 
   // ---- equipment archives ----
-  findRoomList: sendRecord<CustomerRequest, ArchiveRoom[]>('POST', '/oper/archives/findRoomList', FETCH),
-  findEquipmentTypeCountList: sendRecord<CustomerRequest, EquipmentClass[]>(
+  findRoomList: sendRecord<CustomerRequest, ArchiveRoomLine[]>('POST', '/oper/archives/findRoomList', FETCH, {
+    decode: archiveRooms,
+  }),
+  findEquipmentTypeCountList: sendRecord<CustomerRequest, EquipmentClassLine[]>(
     'POST',
     '/oper/archives/findEquipmentTypeCountList',
     FETCH,
+    { decode: equipmentClasses },
   ),
-  findEquipmentList: sendRecord<EquipmentListRequest, EquipmentRoomGroup[]>(
+  findEquipmentList: sendRecord<EquipmentListRequest, EquipmentRoomLines[]>(
     'POST',
     '/oper/archives/findEquipmentList',
     FETCH,
+    { decode: equipmentRoomGroups },
   ),
-  findToolsEquipmentList: sendRecord<EquipmentListRequest, ToolRecord[]>(
+  findToolsEquipmentList: sendRecord<EquipmentListRequest, ToolLine[]>(
     'POST',
     '/oper/archives/findToolsEquipmentList',
     FETCH,
+    { decode: toolLines },
   ),
-  searchEquipment: sendRecord<SearchEquipmentRequest, EquipmentSearchResult[]>(
+  searchEquipment: sendRecord<SearchEquipmentRequest, SearchLine[]>(
     'POST',
     '/oper/archives/searchEquipment',
     FETCH,
+    { decode: searchLines },
   ),
-  findEquipmentContent: sendRecord<EquipmentContentRequest, EquipmentSheet>(
+  findEquipmentContent: sendRecord<EquipmentContentRequest, Record<string, unknown>>(
     'POST',
     '/oper/archives/findEquipmentContent',
     FETCH,
+    { decode: equipmentSheet },
   ),
 
   // ---- work orders ----
