@@ -231,15 +231,7 @@ export type ReadParams<N extends RouteName> = { readonly [K in ParamName<N>]: st
  * here must have its template file, and a listed one must not (a unit test holds both), so a screen that lands
  * leaves this list and a missing file cannot hide behind the placeholder.
  */
-export const PENDING_SCREENS: readonly RouteName[] = [
-  'tab.ops-device',
-  'tab.ops-deviceDetail',
-  'tab.ops-problem',
-  'tab.ops-problemList',
-  'tab.ops-problemDetail',
-  'tab.ops-article',
-  'tab.ops-articleDt',
-];
+export const PENDING_SCREENS: readonly RouteName[] = [];
 
 /** The screens shown without a session: signing in and getting a forgotten password back. */
 export const PUBLIC_ROUTES: readonly RouteName[] = [
