@@ -283,7 +283,17 @@ export const ARTICLES: ArticleText[] = [
   },
 ];
 
-/** The article's page: a plain article with its own small stylesheet, a lazy picture and a page counter script. */
+/** What a lazy picture shows until a script moves its real address in: a transparent pixel. */
+const PLACEHOLDER_GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** The company's site, linked the way article pages often link it: without a scheme. */
+export const KNOWLEDGE_LINK = '//www.halvern.example/knowledge';
+
+/**
+ * The article's page, shaped as article pages out there are: its own small stylesheet, a lazy picture (a
+ * placeholder in src, the real address in data-src, a noscript copy), a protocol-relative link and script, and
+ * inline scripts in the head and at the end of the body.
+ */
 export function articleHtml(article: ArticleText, date: string, pictureUrl: string | null): string {
   const sections = article.sections
     .map((s) => {
@@ -295,7 +305,7 @@ export function articleHtml(article: ArticleText, date: string, pictureUrl: stri
     })
     .join('\n');
   const picture = pictureUrl
-    ? `<figure><img data-src="${escapeXml(pictureUrl)}" alt="${escapeXml(article.title)}"><figcaption>${escapeXml(article.theme ?? article.title)}</figcaption></figure>`
+    ? `<figure><img class="lazy" src="${PLACEHOLDER_GIF}" data-src="${escapeXml(pictureUrl)}" alt="${escapeXml(article.title)}"><noscript><img src="${escapeXml(pictureUrl)}" alt=""></noscript><figcaption>${escapeXml(article.theme ?? article.title)}</figcaption></figure>`
     : '';
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -303,6 +313,8 @@ export function articleHtml(article: ArticleText, date: string, pictureUrl: stri
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeXml(article.title)}</title>
+<script>window.dataLayer = window.dataLayer || []; window.dataLayer.push({ page: 'article' });</script>
+<script async src="//stats.halvern.example/t.js"></script>
 <style>
 body{margin:0;padding:16px;font-size:16px;line-height:1.75;color:#333;background:#fff}
 h1{font-size:20px;line-height:1.4;margin:0 0 8px}
@@ -321,6 +333,7 @@ figcaption{color:#999;font-size:12px;text-align:center}
 <p class="lead">${escapeXml(article.lead)}</p>
 ${picture}
 ${sections}
+<footer class="more"><p>更多运维知识请访问 <a href="${KNOWLEDGE_LINK}">Halvern 知识库</a></p></footer>
 </article>
 <script>document.documentElement.setAttribute('data-read', String(Date.now()));</script>
 </body>
