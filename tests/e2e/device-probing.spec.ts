@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { test, expect, type Locator, type Page } from './csp';
 import { MANAGER_SESSION, storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
+import { checkA11y } from './a11y';
 import { buildServer } from '../../server/app';
 
 /**
@@ -92,6 +93,7 @@ test.describe('device table', () => {
     await expect(screen.locator('[data-test="room-selector"]')).toHaveText('二号配电房');
     await expect(screen.locator('[data-test="count-all"]')).toHaveText(/^\d+$/);
     await expect(screen.locator('[data-test="device-name"]').first()).toBeVisible();
+    await checkA11y(page, '设备监测');
 
     // The other kind keeps the room the screen was opened with.
     const transformers = tablePage(page, '/findTransformEquipIndexList', 102, 1);
@@ -153,6 +155,7 @@ test.describe('device table', () => {
     await screen.locator('[data-test="more-params"]').click();
     const modal = page.locator('ion-modal');
     await expect(modal.getByText('显示的指标')).toBeVisible();
+    await checkA11y(page, '更多参数', { include: 'ion-modal' });
     await modal.getByRole('button', { name: '隐藏总视在功率' }).click();
     await modal.getByRole('button', { name: '显示A相视在功率' }).click();
     await modal.getByRole('button', { name: '显示C相无功功率' }).click();
@@ -219,6 +222,7 @@ test.describe('metering point details', () => {
     await expect(screen.locator('[data-test="point-name"]')).not.toBeEmpty();
     await expectChartDrawn(page);
     await expect(screen.locator('[data-test="energy-chart"] svg')).toContainText('A相电压');
+    await checkA11y(page, '设备信息');
 
     const current = chartOf('electricity');
     await screen.getByRole('tab', { name: '电流' }).click();
@@ -270,6 +274,7 @@ test.describe('metering point details', () => {
     // The alarm tab, page by page; back to the electrical tab, on its default kind again.
     await screen.getByRole('tab', { name: '告警信息' }).click();
     await expect(screen.locator('[data-test="point-alarm"]')).toHaveCount(10);
+    await checkA11y(page, '设备信息的告警');
     const alarms2 = page.waitForResponse(
       (r) =>
         r.url().includes('/findAlarmList') &&

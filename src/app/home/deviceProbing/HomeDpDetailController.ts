@@ -52,6 +52,8 @@ function fixedOrDash(value: SentValue, digits: number): string {
   return /^-?\d/.test(text) ? text : '-';
 }
 
+export const GRID_LINE = 'var(--voltaro-chart-grid)';
+
 /**
  * The server's day chart with the screen's own touches: dashed light grid lines on every vertical axis, thin
  * lines with a soft shadow under them. Everything else is drawn as sent, after the chart component's guard.
@@ -66,7 +68,8 @@ export function styleEnergyChart(chart: ServerChartDescription): ServerChartDesc
         splitLine: {
           ...splitLine,
           show: true,
-          lineStyle: { ...asRecord(splitLine.lineStyle), type: 'dashed', color: '#e8e8e8' },
+          // The light grey of the grid lines follows the colour scheme.
+          lineStyle: { ...asRecord(splitLine.lineStyle), type: 'dashed', color: GRID_LINE },
         },
       };
     }),

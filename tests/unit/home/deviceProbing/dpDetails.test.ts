@@ -147,7 +147,10 @@ describe('metering point details: the chart', () => {
       yAxis: [
         {
           type: 'value',
-          splitLine: { show: true, lineStyle: { width: 2, type: 'dashed', color: '#e8e8e8' } },
+          splitLine: {
+            show: true,
+            lineStyle: { width: 2, type: 'dashed', color: 'var(--voltaro-chart-grid)' },
+          },
         },
       ],
       series: [
