@@ -3,6 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { test, expect, type Locator, type Page } from './csp';
 import { MANAGER_SESSION, storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
+import { checkA11y } from './a11y';
 
 /**
  * Work orders against the demo backend, as a manager (王经理) and as a crew member (李师傅). Every journey makes
@@ -109,6 +110,7 @@ test.describe('work orders', () => {
     await expect(save).toHaveText('提交');
     await expect(save).toBeDisabled();
     await form.locator('[data-test="order-name"]').fill(name);
+    await checkA11y(page, '我要派工');
 
     // The crew modal: a search on every change, ticks and chips, a chip's close mark, then "确定".
     await form.locator('[data-test="order-crew"]').click();
@@ -120,6 +122,7 @@ test.describe('work orders', () => {
     await modal.getByRole('checkbox', { name: '刘海涛' }).click();
     const chips = modal.locator('[data-test="crew-chips"] .crew-chip');
     await expect(chips).toHaveText(['李师傅', '刘海涛']);
+    await checkA11y(page, '添加组员', { include: 'ion-modal' });
     await modal.getByRole('button', { name: '移除刘海涛' }).click();
     await expect(chips).toHaveText(['李师傅']);
     await expect(modal.getByRole('checkbox', { name: '刘海涛' })).toHaveAttribute('aria-checked', 'false');
@@ -148,6 +151,7 @@ test.describe('work orders', () => {
     await expect(existing.locator('[data-test="order-name"]')).toHaveValue(name);
     await expect(existing.locator('[data-test="order-crew"]')).toContainText('李师傅,刘海涛');
     await expect(existing.locator('[data-test="picture-tile"]')).toHaveCount(1);
+    await checkA11y(page, '工单详情：修改');
 
     // A change: the back key asks, and "取消" stays.
     await existing.locator('[data-test="order-name"]').fill(renamed);
@@ -155,6 +159,7 @@ test.describe('work orders', () => {
     await expect(toast(page)).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator('ion-alert')).toContainText('是否要放弃此次编辑');
+    await checkA11y(page, '放弃编辑', { include: 'ion-alert' });
     await alertButton(page, '取消');
     await expect(existing.locator('[data-test="order-name"]')).toHaveValue(renamed);
 
@@ -185,11 +190,13 @@ test.describe('work orders', () => {
     await page.goto('/tab/ops/orderMag');
     await expect(screen(page, 'order-mag').locator('[data-test="order-card"]').first()).toBeVisible();
     await expect(page.getByRole('button', { name: '我要派工' })).toHaveCount(0);
+    await checkA11y(page, '工单管理');
 
     await (await findOrder(page, name)).click();
     const form = screen(page, 'order-result');
     await expect(form.locator('[data-test="read-name"]')).toHaveText(name);
     await expect(form.locator('[data-test="order-crew"]')).toContainText('李师傅');
+    await checkA11y(page, '工单详情：结果反馈');
     const submit = form.locator('[data-test="order-submit"]');
     await expect(submit).toBeDisabled();
     await pickTime(page, form);
@@ -210,17 +217,22 @@ test.describe('work orders', () => {
     await expect(done.locator('[data-test="read-feedback"]')).toHaveText('已更换门锁');
     const tiles = done.locator('[data-test="picture-tile"]');
     await expect(tiles).toHaveCount(2);
+    await checkA11y(page, '工单详情：已完成');
     // The result picture opens after the description's.
     await tiles.nth(1).click();
     const viewer = page.locator('[data-test="photo-viewer"]');
     await expect(viewer.locator('[data-test="viewer-count"]')).toHaveText('2/2');
+    await checkA11y(page, '查看图片', { include: '[data-test="photo-viewer"]' });
     await pressBack(page);
     await expect(viewer).toHaveCount(0);
     await expect(done).toBeVisible();
     await tiles.nth(0).click();
     await expect(viewer.locator('[data-test="viewer-count"]')).toHaveText('1/2');
+    await expect(viewer.getByRole('group', { name: '图片，左右滑动翻页' })).toBeFocused();
     await viewer.getByRole('button', { name: '关闭' }).click();
     await expect(viewer).toHaveCount(0);
+    // The focus goes back to the picture that opened the viewer.
+    await expect(tiles.nth(0).getByRole('button', { name: '查看图片1' })).toBeFocused();
   });
 
   test('a manager deletes an unfinished order', async ({ page, request }) => {
