@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './csp';
 import { storeSession } from './session';
 import { HOSTILE_PORT } from './ports';
+import { checkA11y } from './a11y';
 
 /**
  * The sales screens and the video tab against the demo backend, and the same screens against a hostile one.
@@ -48,6 +49,7 @@ test.describe('sales', () => {
     await expect
       .poll(() => screen.locator('[data-test="sell-chart"] svg path:not([fill="none"])').count())
       .toBeGreaterThanOrEqual(now.getDate());
+    await checkA11y(page, '购用电分析');
 
     // Confirming the month the picker opens on asks for it up to its last calendar day.
     await screen.locator('#sellHomeMonthDatePicker').click();
@@ -88,6 +90,7 @@ test.describe('sales', () => {
     await expect(line('custIncome')).toHaveText('客户收益：5.40元');
     await expect(line('biasFine')).toHaveText('偏差罚款：2.00元');
     await expect(line('assessFine')).toHaveText('考核罚款：3.20元');
+    await checkA11y(page, '售电计算');
 
     // A change hides the results; 12 in the company's share empties the customer's.
     await field('halvern').fill('12');
@@ -119,11 +122,13 @@ test.describe('sales', () => {
     await expect(rows.first().locator('td').nth(4)).toHaveText(/^-?\d+(\.\d+)?%$/);
     await expect(rows.first().locator('td').nth(5)).toHaveText(/^\d+\.\d{2}$/);
     await expect(screen.locator('[data-test="check-figures"]')).toContainText('偏差考核');
+    await checkA11y(page, '售电考核');
 
     await screen.locator('[data-test="declare"]').click();
     await expect(page).toHaveURL(/\/tab\/home\/sell\/declare$/);
     const declare = shownScreen(page, 'sell-declare-screen');
     await expect(declare.locator('[data-test="company"]')).toHaveText('华能精密制造有限公司');
+    await checkA11y(page, '售电申报');
     await declare.locator('[data-test="submit"]').click();
     await expect(toast(page)).toHaveText('请输入购电量');
 
@@ -154,6 +159,7 @@ test.describe('video tab', () => {
   test('a camera plays its live stream, and the tab bar comes back with the list', async ({ page }) => {
     const list = await openList(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await checkA11y(page, '视频监控');
     const name = (await list.locator('[data-test="camera-name"]').first().textContent()) ?? '';
     await list.locator('[data-test="camera"]').first().click();
     await expect(page).toHaveURL(/\/tab\/video\/detail$/);
@@ -169,6 +175,7 @@ test.describe('video tab', () => {
     await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
     expect(await video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await checkA11y(page, '视频播放');
 
     await player.locator('.go-back').click();
     await expect(page).toHaveURL(/\/tab\/video$/);
@@ -189,6 +196,7 @@ test.describe('video tab', () => {
     await expect(player.locator('[data-test="video"]')).toHaveAttribute('poster', /.+/);
     await expect(player.locator('[data-test="channel-no"]')).toHaveText('5');
     await expect(player.locator('[data-test="device-uuid"]')).toHaveText(/^[0-9a-f-]{36}$/);
+    await checkA11y(page, '视频无法播放');
 
     const retried = page.waitForResponse((r) => r.url().includes('/video/stream/offline/'));
     await message.click();
