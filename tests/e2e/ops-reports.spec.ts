@@ -91,8 +91,11 @@ test.describe('O&M home', () => {
     const hotline = page.locator('[data-test="hotline"]');
     await shown(page, '[data-tile="hotline"]').click();
     await expect(hotline).toContainText('400-0000-000');
+    // The sheet takes the focus and gives it back to the tile.
+    await expect(page.getByRole('dialog', { name: '联系客服' })).toBeFocused();
     await hotline.getByRole('button', { name: '取消' }).click();
     await expect(hotline).toBeHidden();
+    await expect(shown(page, '[data-tile="hotline"]')).toBeFocused();
     await shown(page, '[data-tile="hotline"]').click();
     // In a plain browser "呼叫" dials nothing and leaves the app where it is.
     await hotline.getByRole('button', { name: '呼叫' }).click();
@@ -107,8 +110,10 @@ test.describe('O&M home', () => {
     await page.locator('[data-test="fault-all"]').click();
     const errors = page.locator('[data-test="error-list"]');
     await expect(errors.locator('.ops-errors__card').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '异常报告' })).toBeFocused();
     await errors.locator('[data-test="error-list-close"]').click();
     await expect(errors).toBeHidden();
+    await expect(page.locator('[data-test="fault-all"]')).toBeFocused();
   });
 });
 
