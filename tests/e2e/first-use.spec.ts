@@ -13,6 +13,24 @@ const showing = (page: Page, selector: string) => page.locator(`${selector}:not(
 
 const envelope = (content: unknown) => ({ json: { code: 200, message: '', content } });
 
+/** A finger drawn across the screen, as the phone's touch screen reports it. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The phone's back key, as the platform reports it. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -151,5 +169,79 @@ test.describe('first use', () => {
       await alert.getByRole('button', { name: '确定' }).click();
       await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
     }
+  });
+
+  test('swipe-to-reveal rows keep the name in sight, close on a tap, an edge swipe or a return, and never go back', async ({
+    page,
+  }) => {
+    await storeSession(page, { ...MANAGER_SESSION, userId: 3 });
+    const rows = [
+      {
+        alarmConfigId: 990011,
+        collectConfigName: '1#变压器低压侧总进线柜（配电房甲）',
+        maxValue: 800,
+      },
+      { alarmConfigId: 990012, collectConfigName: '空压机出线柜', maxValue: 650 },
+    ];
+    await page.route('**/alarm/alarmCollectConfigList', (route) =>
+      route.fulfill(envelope({ addStatus: true, configList: rows })),
+    );
+    await page.goto('/tab/alarm/setList');
+    await page.locator('[data-test="type-row"]', { hasText: '有功功率越限' }).click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+    const detail = showing(page, '.alarm-detail-screen');
+    const row = detail.locator('[data-test="monitored-row"]').first();
+    const remove = row.locator('[data-test="delete"]');
+    await expect(row).toContainText(rows[0]!.collectConfigName);
+    await settled(page);
+
+    const openRow = async () => {
+      const area = await row.boundingBox();
+      if (!area) throw new Error('the row has no box');
+      const y = area.y + area.height / 2;
+      await swipe(page, { x: area.x + area.width - 30, y }, { x: area.x + area.width - 260, y });
+      await expect(remove).toBeVisible();
+      await settled(page);
+    };
+
+    // Open: the buttons slide in beside the name, which stays whole and in sight.
+    await openRow();
+    const name = await row.locator('.monitored-row__name').boundingBox();
+    const buttons = await row.locator('[data-test="edit"]').boundingBox();
+    expect(name!.x).toBeGreaterThanOrEqual(0);
+    expect(name!.x + name!.width).toBeLessThanOrEqual(buttons!.x + 1);
+    await checkA11y(page, '监测设备（滑开）');
+
+    // A tap on the open row closes it and opens nothing.
+    await page.touchscreen.tap(name!.x + 20, name!.y + name!.height / 2);
+    await expect(remove).toBeHidden();
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+
+    // A swipe from the left edge closes an open row; it never goes back a screen.
+    await openRow();
+    const area = (await row.boundingBox())!;
+    await swipe(page, { x: 3, y: area.y + area.height / 2 }, { x: 300, y: area.y + area.height / 2 });
+    await expect(remove).toBeHidden();
+    await settled(page);
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+    await swipe(page, { x: 3, y: area.y + area.height + 120 }, { x: 300, y: area.y + area.height + 120 });
+    await settled(page);
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+
+    // "编辑" of an open row leads to the form; back from it, the row is closed.
+    await openRow();
+    await row.locator('[data-test="edit"]').click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/set\?.*type=edit/);
+    await settled(page);
+    // Nor does the form go back under an edge swipe.
+    await swipe(page, { x: 3, y: 300 }, { x: 300, y: 300 });
+    await settled(page);
+    await expect(page).toHaveURL(/\/tab\/alarm\/set\?/);
+    await showing(page, '.alarm-set-screen').getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tab\/alarm\/detail\?/);
+    await expect(remove).toBeHidden();
+    await expect
+      .poll(() => row.locator('ion-item').evaluate((item) => (item as HTMLElement).style.transform))
+      .toBe('');
   });
 });
