@@ -43,7 +43,9 @@ export async function useScheme(page: Page, scheme: Scheme): Promise<void> {
     (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
     scheme === 'dark',
   );
-  // A style change can start transitions (colours fading into the new scheme).
+  // A style change can start transitions (colours fading into the new scheme), some only on the next frame.
+  await settled(page);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await settled(page);
 }
 
