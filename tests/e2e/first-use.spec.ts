@@ -31,6 +31,48 @@ async function swipe(
   await cdp.detach();
 }
 
+/**
+ * The texts of the page shown whose boxes lie under a floating element once its content is scrolled to the end,
+ * as "text · floating element" lines.
+ */
+async function coveredAtEnd(page: Page, floating: readonly string[]): Promise<string[]> {
+  await page.evaluate(async () => {
+    const contents = document.querySelectorAll<HTMLIonContentElement>(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    );
+    await Promise.all([...contents].map((content) => content.scrollToBottom(0)));
+  });
+  await settled(page);
+  return page.evaluate((selectors) => {
+    const found: string[] = [];
+    const boxes = selectors.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map((el) => ({ selector, box: el.getBoundingClientRect() })),
+    );
+    const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
+    for (const content of contents) {
+      if (content.closest('ion-menu')) continue;
+      for (const el of content.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('.ion-page-hidden, [slot="fixed"]')) continue;
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!own) continue;
+        // The box a text is laid out in: a line may end short of it, but it is the text's room.
+        for (const rect of [el.getBoundingClientRect()]) {
+          for (const { selector, box } of boxes) {
+            const overlaps =
+              rect.width > 0 &&
+              rect.left < box.right &&
+              rect.right > box.left &&
+              rect.top < box.bottom &&
+              rect.bottom > box.top;
+            if (overlaps) found.push(`${(el.textContent ?? '').trim().slice(0, 20)} · ${selector}`);
+          }
+        }
+      }
+    }
+    return [...new Set(found)];
+  }, floating);
+}
+
 /** The phone's back key, as the platform reports it. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -243,5 +285,44 @@ test.describe('first use', () => {
     await expect
       .poll(() => row.locator('ion-item').evaluate((item) => (item as HTMLElement).style.transform))
       .toBe('');
+  });
+
+  test('what floats over a screen never covers the end of its content', async ({ page }) => {
+    await storeSession(page, { ...MANAGER_SESSION, userId: 3 });
+    // A long unread list of this journey's own, with descriptions that run to the right edge.
+    const alarms = Array.from({ length: 12 }, (_, i) => ({
+      alarmId: 995000 + i,
+      alarmName: `电压越限告警 ${i + 1}`,
+      alarmTime: '2026-12-24 08:15:00',
+      readType: 0,
+      equipmentName: `2#变压器低压侧出线柜 ${i + 1}`,
+      alarmDesc: 'A相电压越过上限，持续时间超过设定时限，请尽快安排人员到现场检查处理并反馈结果',
+      collectConfigId: 3,
+    }));
+    for (const list of ['noReadAlarmList', 'alarmList']) {
+      await page.route(`**/alarm/${list}`, (route) =>
+        route.fulfill(envelope({ totalPage: 1, content: alarms })),
+      );
+    }
+    await page.goto('/tab/alarm');
+    const centre = page.locator('.alarm-centre');
+    await expect(centre.locator('[data-test="alarm-item"]')).toHaveCount(alarms.length);
+    // The demo build talks to another base URL than production: the test badge shows.
+    await expect(page.locator('[data-test="test-badge"]')).toBeVisible();
+    expect(await coveredAtEnd(page, ['[data-test="one-key-read"]', '[data-test="test-badge"]'])).toEqual([]);
+    await checkA11y(page, '告警中心（列表末尾）');
+    // Without the one-key button the badge alone floats over the list.
+    await centre.getByRole('tab', { name: '告警消息' }).click();
+    await expect(centre.locator('[data-test="one-key-read"]')).toHaveCount(0);
+    await expect(centre.locator('[data-test="alarm-item"]')).toHaveCount(alarms.length);
+    expect(await coveredAtEnd(page, ['[data-test="test-badge"]'])).toEqual([]);
+
+    for (const tab of ['home', 'ops', 'video'] as const) {
+      await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`/tab/${tab}$`));
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-content:visible').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await coveredAtEnd(page, ['[data-test="test-badge"]']), tab).toEqual([]);
+    }
   });
 });
