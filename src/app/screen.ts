@@ -224,6 +224,29 @@ export function useController<C extends object & ScreenController>(
 }
 
 /**
+ * The controller of a screen nested in a page (one of a frame's tabs): made and started with its component,
+ * released when the component goes (a tab choice discards it, or the page goes). Its scope lies under the page's,
+ * its timers and listeners go with it. Whether the page itself is cached is its own controller's business; a
+ * nested one lives as long as it is shown in there.
+ */
+export function useNestedController<C extends object & ScreenController>(
+  create: (deps: ScreenDeps) => C,
+): UnwrapNestedRefs<C> {
+  const own = controllerDeps(useScreenDeps());
+  const controller = reactive(create(own.deps)) as UnwrapNestedRefs<C>;
+  const hooks = controller as ScreenController;
+  onUnmounted(() => {
+    try {
+      hooks.release?.();
+    } finally {
+      own.release();
+    }
+  });
+  hooks.start?.();
+  return controller;
+}
+
+/**
  * The parameters of the route shown now, as text ("" when absent; the first of a repeated one). Read it when
  * the controller is made: the page stays mounted while other routes are shown.
  */

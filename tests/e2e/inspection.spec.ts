@@ -255,7 +255,8 @@ test.describe('distribution-room inspection', () => {
     // What lies under the switch's middle is the layer.
     const under = await running.evaluate((control) => {
       const box = control.getBoundingClientRect();
-      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.dataset.test;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit instanceof HTMLElement ? hit.dataset.test : undefined;
     });
     expect(under).toBe('record-layer');
     await checkA11y(page, '巡检记录详情');

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import type { ScreenDeps } from '@/app/screen';
 import { NAVIGATION_KEY } from '@/app/navigationContext';
 import { useScope } from '@/app/events';
-import { useNestedController } from '@/app/home/powerAnalysis/nestedController';
+import { useNestedController } from '@/app/screen';
 import { createNavigation } from '@/router/navigation';
 import { browserTimers } from '@/platform/timers';
 
