@@ -325,4 +325,61 @@ test.describe('first use', () => {
       expect(await coveredAtEnd(page, ['[data-test="test-badge"]']), tab).toEqual([]);
     }
   });
+
+  test('lists with nothing in them say so instead of leaving the page blank', async ({ page }) => {
+    await storeSession(page, { ...MANAGER_SESSION, userId: 3 });
+    const empty = (pattern: string, content: unknown = []) =>
+      page.route(pattern, (route) => route.fulfill(envelope(content)));
+    await empty('**/oper/apply/applyList');
+    await empty('**/oper/apply/operManageList');
+    await empty('**/alarm/alarmTypeCountList');
+    await empty('**/alarm/collectConfigList');
+    await empty('**/alarm/getStatisticsData**', { dataList: [] });
+    await empty('**/search/label');
+    await empty('**/efficacy/home/search/**');
+    await empty('**/equipment/group/*/query');
+
+    await page.goto('/tab/home/myAppointment');
+    const appointments = showing(page, '.ion-page').locator('.apm');
+    await expect(appointments.locator('[data-test="empty"]')).toHaveText('暂无预约');
+    await page.locator('[data-test="type-title"]').click();
+    await page.locator('[data-test="type-list"] button').nth(2).click();
+    await expect(appointments.locator('[data-test="empty"]')).toHaveText('暂无预约');
+    await checkA11y(page, '我的预约（无预约）');
+
+    await page.goto('/tab/home/stewards');
+    await expect(page.locator('.stewards [data-test="empty"]')).toHaveText('暂无能效管家');
+
+    await page.goto('/tab/alarm/setList');
+    await expect(page.locator('.alarm-setlist-screen [data-test="empty"]')).toHaveText('暂无数据');
+    await checkA11y(page, '告警设置（无类型）');
+
+    await page.goto('/tab/alarm/count');
+    const count = showing(page, '.alarm-count-screen');
+    await expect(count.locator('[data-test="pie-none"]')).toHaveText('暂无告警');
+    await expect(count.locator('[data-test="table-empty"]')).toHaveText('暂无数据');
+
+    await page.goto(`/tab/alarm/set?alarmType=1&alarmName=${encodeURIComponent('有功功率越限')}&type=add`);
+    await showing(page, '.alarm-set-screen').getByText('点击选择设备').click();
+    const chooser = page.locator('ion-modal.select-device');
+    await expect(chooser.locator('[data-test="empty"]')).toHaveText('暂无数据');
+    await checkA11y(page, '设备选择（无设备）', { include: 'ion-modal.select-device' });
+    await chooser.getByRole('button', { name: '返回' }).click();
+    await expect(chooser).toBeHidden();
+
+    await page.goto('/tab/home');
+    await page.locator('[data-test="search"]').first().click();
+    const panel = page.locator('[data-test="search-panel"]');
+    await expect(panel.locator('[data-test="search-empty"]')).toHaveText('暂无数据');
+    await page.locator('[data-test="search"]').first().fill('无此设备');
+    await expect(panel.locator('[data-test="search-empty"]')).toHaveText('暂无数据');
+
+    await page.goto('/tab/home/powerAnalysis');
+    const analysis = page.locator('.power-analysis:not(.ion-page-hidden)');
+    await analysis.locator('[data-tab-key="currentDrain"]').click();
+    await analysis.locator('[data-test="share-group"]').click();
+    const groups = page.locator('ion-modal').filter({ hasText: '选择分组' });
+    await expect(groups.locator('[data-test="empty"]')).toHaveText('暂无分组');
+    await expect(groups.getByRole('button', { name: '全部', exact: true })).toBeVisible();
+  });
 });

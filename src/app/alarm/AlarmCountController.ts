@@ -95,18 +95,26 @@ export function createAlarmCountController(
      * as data, so the chart area says so instead. A failed load leaves it as it was, like the chart.
      */
     noAlarms: false,
+    /** A load is on its way (or none was answered yet): the table says it is empty only once an answer came. */
+    loading: true,
   });
+  // Only the answer to the latest request counts: an earlier period's answer never replaces a newer one.
+  let request = 0;
 
   const shownDate = () => (state.dateType === 1 ? monthText(state.sDate) : formatDate(state.sDate));
 
   function load(): void {
+    const mine = ++request;
     state.count = 0;
+    state.loading = true;
     const query: StatisticsQuery = {
       dateType: state.dateType,
       customerId: asId(deps.session()?.customerId) ?? undefined,
       ...statisticsPeriod(state.dateType, state.sDate),
     };
     service.getStatisticsData(query, (ok, message, content) => {
+      if (mine !== request) return;
+      state.loading = false;
       if (!ok || content === null) {
         deps.toast(message);
         return;

@@ -10,10 +10,15 @@ export type AlarmTypeCountService = Pick<typeof AlarmService, 'alarmTypeCountLis
 export type TypeCountRow = AlarmTypeTally;
 
 export function createAlarmSetListController(deps: ScreenDeps, service: AlarmTypeCountService) {
-  const state = reactive({ list: [] as TypeCountRow[] });
+  const state = reactive({
+    list: [] as TypeCountRow[],
+    /** A load has been answered: an empty list then says so. */
+    answered: false,
+  });
 
   function load(): void {
     service.alarmTypeCountList((ok, _message, content) => {
+      state.answered = true;
       if (ok && content !== null) state.list = content;
     });
   }

@@ -25,10 +25,18 @@ export function createSelectDeviceModalController(
     list: [] as DeviceChoice[],
     showSearch: false,
     data: null as Record<string, unknown> | null,
+    /** A load has been answered: an empty list then says so. */
+    answered: false,
   });
 
+  // Only the answer to the latest search counts: a slower one for an earlier text must not replace it.
+  let request = 0;
+
   function load(): void {
+    const mine = ++request;
     service.collectConfigList({ ...state.info }, (ok, message, content) => {
+      if (mine !== request) return;
+      state.answered = true;
       if (!ok) {
         deps.toast(message);
         return;

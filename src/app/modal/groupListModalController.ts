@@ -12,6 +12,8 @@ export interface GroupListView {
 export interface GroupListState {
   groupList: GroupRow[];
   data: ShownGroup;
+  /** A load has been answered: a list of "全部" alone then says there are no groups. */
+  answered: boolean;
 }
 
 export type GroupListModalController = ReturnType<typeof groupListModalController>;
@@ -22,13 +24,18 @@ export function groupListModalController(
   service: Pick<typeof ModalService, 'getEquipmentGroupList'>,
   view: GroupListView,
 ) {
-  const state = reactive<GroupListState>({ groupList: [{ ...ALL_GROUPS }], data: { id: 0, name: '全部' } });
+  const state = reactive<GroupListState>({
+    groupList: [{ ...ALL_GROUPS }],
+    data: { id: 0, name: '全部' },
+    answered: false,
+  });
   let request = 0;
 
   function load(): void {
     const mine = ++request;
     service.getEquipmentGroupList((ok, message, content) => {
       if (mine !== request) return;
+      state.answered = true;
       if (!ok || content === null) {
         deps.toast(message ?? '获取数据失败');
         return;

@@ -146,6 +146,20 @@ describe('my appointments', () => {
     expect(state.list.map((a) => a.linkMan)).toEqual(['试验单']);
   });
 
+  it('says the chosen type has no appointments only once its own answer came, empty', () => {
+    const { controller, state, ops } = appointments();
+    controller.start();
+    expect(state.answered).toBe(false);
+    const first = ops.last('applyList');
+    controller.choose({ serviceType: 2, name: '试验' });
+    // The type left behind answering settles nothing.
+    first.reply(true, []);
+    expect(state.answered).toBe(false);
+    ops.last('applyList').reply(true, []);
+    expect(state.answered).toBe(true);
+    expect(state.list).toEqual([]);
+  });
+
   it('without types the title is empty and nothing breaks', () => {
     const { controller, setTypes } = appointments();
     setTypes([false, null]);
@@ -186,8 +200,13 @@ describe('stewards', () => {
     expect(state.calling).toBeNull();
   });
 
-  it('a failed load leaves the list empty', () => {
-    expect(stewards([false, null]).state.list).toEqual([]);
+  it.each([
+    ['a failed load', [false, null]],
+    ['an empty list', [true, []]],
+  ] as const)('%s leaves the list empty, and the screen says so', (_case, answer) => {
+    const { state } = stewards([answer[0], answer[1]]);
+    expect(state.list).toEqual([]);
+    expect(state.answered).toBe(true);
   });
 
   it.each([

@@ -146,6 +146,24 @@ describe('alarm statistics', () => {
     expect(s.state.noAlarms).toBe(false);
   });
 
+  it("an earlier period's late answer does not replace the newer one; the table is empty only once answered", () => {
+    const s = statistics(new Date(2018, 4, 9));
+    const month = s.fake.last('getStatisticsData');
+    expect(s.state.loading).toBe(true);
+    s.controller.dayConfirmed('2018-05-02');
+    const day = s.fake.last('getStatisticsData');
+    day.reply(true, { dataList: [] });
+    expect(s.state.loading).toBe(false);
+    month.reply(true, { dataList: ROWS });
+    expect(s.state.pgList).toEqual([]);
+    expect(s.state.noAlarms).toBe(true);
+
+    s.controller.dayConfirmed('2018-05-03');
+    expect(s.state.loading).toBe(true);
+    s.fake.last('getStatisticsData').reply(false, null, '获取数据失败');
+    expect(s.state.loading).toBe(false);
+  });
+
   it('labels each slice with its type and count, and colours the slices from ten colours in turn', () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({
       alarmTypeName: `类型${i}`,

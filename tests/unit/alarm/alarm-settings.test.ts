@@ -482,6 +482,19 @@ describe('equipment chooser', () => {
     expect(c.fake.last('collectConfigList').args[0]).toMatchObject({ collectConfigName: '' });
   });
 
+  it('only the answer to the latest search counts; an empty one says so', () => {
+    const c = chooser();
+    c.form.broadcast('openSelectDeviceModal');
+    c.fake.last('collectConfigList').reply(true, [{ collectEquipId: 1, collectEquipName: '进线柜' }]);
+    c.controller.searchChanged('变压');
+    const earlier = c.fake.last('collectConfigList');
+    c.controller.searchChanged('变压器低压');
+    c.fake.last('collectConfigList').reply(true, []);
+    earlier.reply(true, [{ collectEquipId: 2, collectEquipName: '1#变压器' }]);
+    expect(c.state.list).toEqual([]);
+    expect(c.state.answered).toBe(true);
+  });
+
   it('a tap on a choice marks it alone, hands it up and closes', () => {
     const c = chooser();
     c.controller.openModal({ collectEquipId: 16 });

@@ -18,6 +18,8 @@ export function createMyAppointmentController(
     query: { serviceType: FIRST_SERVICE_TYPE, customerId: '' as Id },
     list: [] as Appointment[],
     typesOpen: false,
+    /** The latest list request has been answered: an empty list then says so. */
+    answered: false,
   });
   // Only the answer to the latest request is shown: a slow answer for another type must not replace it.
   let listRequest = 0;
@@ -35,7 +37,9 @@ export function createMyAppointmentController(
     listRequest += 1;
     const mine = listRequest;
     service.applyList({ ...state.query }, (ok, _message, content) => {
-      if (ok && content !== null && mine === listRequest) state.list = content;
+      if (mine !== listRequest) return;
+      state.answered = true;
+      if (ok && content !== null) state.list = content;
     });
   }
 

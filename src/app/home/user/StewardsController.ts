@@ -18,10 +18,13 @@ export function createStewardsController(
     list: [] as StewardLine[],
     /** The number the call overlay shows, or null while it is closed. */
     calling: null as string | null,
+    /** The list has been answered: an empty one then says so. */
+    answered: false,
   });
 
   function start(): void {
     service.stewardsList((ok, _message, content) => {
+      state.answered = true;
       if (ok && content !== null) state.list = content;
     });
   }
