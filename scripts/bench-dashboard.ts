@@ -11,11 +11,9 @@
  * "--no-opt --no-maglev --no-sparkplug" shows how much of the heap growth is code the engine optimised).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { heapSplit, median, phoneContext, startDemoBackend } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUND_TRIPS = 20;
@@ -25,55 +23,8 @@ const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 1
 
 await main();
 
-async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DEMO_TRANSFORMERS: String(transformers),
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/home`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function newPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
-  await context.addInitScript((session) => {
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(session));
-  }, SESSION);
+  const context = await phoneContext(browser, SESSION);
   const page = await context.newPage();
   await page.goto(`${url}/tab/home`);
   return page;
@@ -114,14 +65,11 @@ async function timeFirstChart(page: Page): Promise<{ drawn: number; shown: numbe
   })`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function firstChartFigures(browser: Browser, transformers: number) {
-  const backend = await startBackend(transformers);
+  const backend = await startDemoBackend({
+    ready: '/tab/home',
+    env: { DEMO_TRANSFORMERS: String(transformers) },
+  });
   try {
     const cold: number[] = [];
     const warm: number[] = [];
@@ -144,44 +92,11 @@ async function firstChartFigures(browser: Browser, transformers: number) {
   }
 }
 
-interface HeapSplit {
-  /** JS objects, compiled code, and native (DOM) objects, from a heap snapshot. */
-  objects: number;
-  code: number;
-  native: number;
-}
-
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-
-/** Where the heap goes: a snapshot's self sizes summed by node type. */
-async function heapSplit(cdp: Cdp): Promise<HeapSplit> {
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const split: HeapSplit = { objects: 0, code: 0, native: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    const type = types[snapshot.nodes[i + typeAt]!];
-    const size = snapshot.nodes[i + sizeAt]!;
-    if (type === 'code') split.code += size;
-    else if (type === 'native') split.native += size;
-    else split.objects += size;
-  }
-  return split;
-}
-
 async function heapFigures(browser: Browser, transformers: number) {
-  const backend = await startBackend(transformers);
+  const backend = await startDemoBackend({
+    ready: '/tab/home',
+    env: { DEMO_TRANSFORMERS: String(transformers) },
+  });
   try {
     const page = await newPage(browser, backend.url);
     const cdp = await page.context().newCDPSession(page);

@@ -12,13 +12,10 @@
  * BENCH_CPU (slow-down rate, default 4), BENCH_RUNS (runs, each a fresh page, default 3), BENCH_TRACE (a file to
  * keep the last run's scrolling trace in).
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath } from './lib/browser';
+import { boundedRun, frameTimesOf, percentile, phoneContext, slowDownCpu, swipe } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 const SHOWN_BUDGET_MS = 100;
@@ -32,43 +29,6 @@ const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 1
 const ALL_SHOWN = Array.from({ length: 21 }, (_, i) => ({ name: '', type: '', id: i + 1 }));
 /** The whole run is bounded: a table that never fills is a failure, not a slow figure. */
 const RUN_TIMEOUT_MS = 300_000;
-
-async function startBackend(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DEMO_TRANSFORMERS: '60',
-      DEMO_FAULTS: '',
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/home`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /**
  * Notes in the page, for every page of rows: when its rows were shown. The rows are in the page when the table's
@@ -104,28 +64,14 @@ interface ShownPage {
 }
 
 async function openTable(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  const context = await phoneContext(browser, SESSION, {
+    allShow: JSON.stringify(ALL_SHOWN),
+    allUnShow: '[]',
   });
-  await context.addInitScript(
-    ({ session, shown }) => {
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('userInfo', JSON.stringify(session));
-      localStorage.setItem('allShow', JSON.stringify(shown));
-      localStorage.setItem('allUnShow', '[]');
-    },
-    { session: SESSION, shown: ALL_SHOWN },
-  );
   await context.addInitScript(WATCH_ROWS);
   const page = await context.newPage();
   page.setDefaultTimeout(RUN_TIMEOUT_MS);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await slowDownCpu(page, CPU_RATE);
   // From the dashboard, as a user comes: the app is up, the screen is built when its first page is answered.
   await page.goto(`${url}/tab/home`);
   await page.locator('[data-test="realtime-row"]').first().waitFor();
@@ -191,107 +137,21 @@ async function shownPages(page: Page): Promise<ShownPage[]> {
   })()`);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { message?: string }; name?: string };
-}
-
-/** Main-thread time in each frame between the two marks: the top-level tasks that begin in the frame's interval. */
-function frameTimes(
-  events: TraceEvent[],
-  from: string,
-  to: string,
-): { perFrame: number[]; intervals: number[] } {
-  const marks = events.filter((e) => e.name === 'TimeStamp');
-  const start = marks.find((e) => e.args?.data?.message === from);
-  const end = marks.find((e) => e.args?.data?.message === to);
-  if (!start || !end) throw new Error(`marks ${from} and ${to} missing from the trace`);
-  const main = `${start.pid}:${start.tid}`;
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ts >= start.ts && e.ts <= end.ts);
-  const tasks: TraceEvent[] = [];
-  let coveredUntil = -Infinity;
-  for (const e of onMain
-    .filter((x) => x.ph === 'X' && (x.name === 'ThreadControllerImpl::RunTask' || x.name === 'RunTask'))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-    if (e.ts < coveredUntil) continue;
-    tasks.push(e);
-    coveredUntil = e.ts + (e.dur ?? 0);
-  }
-  const starts = onMain
-    .filter((e) => e.name === 'BeginMainThreadFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  if (starts.length === 0) throw new Error('no frames in the trace');
-  const perFrame = new Array<number>(starts.length).fill(0);
-  for (const task of tasks) {
-    if (task.ts < starts[0]!) continue;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid]! <= task.ts) lo = mid;
-      else hi = mid - 1;
-    }
-    perFrame[lo]! += (task.dur ?? 0) / 1000;
-  }
-  const intervals = starts.slice(1).map((t, i) => (t - starts[i]!) / 1000);
-  return { perFrame, intervals };
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-};
-
-/** Scrolls the table by a finger's gesture, through the browser's own input pipeline. */
-async function swipe(page: Page, xDistance: number, yDistance: number): Promise<void> {
-  const box = await page.locator('[data-test="device-table"]').boundingBox();
-  if (!box) throw new Error('the table has no box');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    xDistance,
-    yDistance,
-    speed: 1600,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
-  await cdp.detach();
-}
+const TABLE = '[data-test="device-table"]';
 
 async function scrollFigures(browser: Browser, page: Page) {
-  await page.locator('[data-test="device-table"]').evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
+  await page.locator(TABLE).evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
   await page.waitForTimeout(300);
-  await browser.startTracing(page, {
-    categories: [
-      'toplevel',
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'blink.user_timing',
-    ],
+  return frameTimesOf(browser, page, {
+    down: async () => {
+      await swipe(page, TABLE, 0, -6000);
+      await swipe(page, TABLE, 0, 6000);
+    },
+    side: async () => {
+      await swipe(page, TABLE, -1600, 0);
+      await swipe(page, TABLE, 1600, 0);
+    },
   });
-  await page.evaluate(() => console.timeStamp('down-start'));
-  await swipe(page, 0, -6000);
-  await swipe(page, 0, 6000);
-  await page.evaluate(() => console.timeStamp('down-end'));
-  await page.evaluate(() => console.timeStamp('side-start'));
-  await swipe(page, -1600, 0);
-  await swipe(page, 1600, 0);
-  await page.evaluate(() => console.timeStamp('side-end'));
-  const buffer = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
-  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  return {
-    down: frameTimes(events, 'down-start', 'down-end'),
-    side: frameTimes(events, 'side-start', 'side-end'),
-  };
 }
 
 interface RunFigures {
@@ -329,15 +189,11 @@ async function run(browser: Browser, url: string): Promise<RunFigures> {
 let shape = '';
 
 async function main(): Promise<void> {
-  const backend = await startBackend();
-  const browser = await chromium.launch({
+  const { backend, browser, end } = await boundedRun(
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  const bound = setTimeout(() => {
-    console.error(`No figures within ${RUN_TIMEOUT_MS / 1000} s: stopping.`);
-    void browser.close().finally(() => backend.stop().finally(() => process.exit(2)));
-  }, RUN_TIMEOUT_MS);
+    { ready: '/tab/home', env: { DEMO_TRANSFORMERS: '60', DEMO_FAULTS: '' } },
+    RUN_TIMEOUT_MS,
+  );
   try {
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, backend.url));
@@ -372,9 +228,7 @@ async function main(): Promise<void> {
     console.log(ok ? 'Every figure within its budget.' : 'A figure is over its budget.');
     if (!ok) process.exitCode = 1;
   } finally {
-    clearTimeout(bound);
-    await browser.close();
-    await backend.stop();
+    await end();
   }
 }
 

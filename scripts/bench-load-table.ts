@@ -13,13 +13,10 @@
  * BENCH_CPU (slow-down rate, default 4), BENCH_RUNS (fresh pages measured, default 3; each budget is held by the
  * median run), BENCH_TRACE (a file to keep the last recorded trace in).
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath } from './lib/browser';
+import { boundedRun, frameTimesOf, percentile, phoneContext, slowDownCpu, swipe } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -32,43 +29,6 @@ const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 1
 const KINDS = ['月', '年', '日', '月', '年', '日'];
 /** The whole run is bounded: a table that never shows is a failure, not a slow figure. */
 const RUN_TIMEOUT_MS = 300_000;
-
-async function startBackend(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DEMO_TRANSFORMERS: '60',
-      DEMO_FAULTS: '',
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/home`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /**
  * Notes in the page, for every load: when its rows came into the table's body (held beneath the spinner), when
@@ -132,23 +92,11 @@ const loadsNoted = (page: Page, n: number) =>
   );
 
 async function openScreen(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
-  await context.addInitScript((session) => {
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(session));
-  }, SESSION);
+  const context = await phoneContext(browser, SESSION);
   await context.addInitScript(WATCH_ROWS);
   const page = await context.newPage();
   page.setDefaultTimeout(RUN_TIMEOUT_MS);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await slowDownCpu(page, CPU_RATE);
   // As a user comes: from the dashboard, once it has loaded.
   await page.goto(`${url}/tab/home`);
   await page.waitForLoadState('networkidle');
@@ -172,99 +120,18 @@ async function loadAll(page: Page): Promise<Load[]> {
   })()`);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { message?: string }; name?: string };
-}
-
-/** Main-thread time in each frame between the two marks: the top-level tasks that begin in the frame's interval. */
-function frameTimes(
-  events: TraceEvent[],
-  from: string,
-  to: string,
-): { perFrame: number[]; intervals: number[] } {
-  const marks = events.filter((e) => e.name === 'TimeStamp');
-  const start = marks.find((e) => e.args?.data?.message === from);
-  const end = marks.find((e) => e.args?.data?.message === to);
-  if (!start || !end) throw new Error(`marks ${from} and ${to} missing from the trace`);
-  const main = `${start.pid}:${start.tid}`;
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ts >= start.ts && e.ts <= end.ts);
-  const tasks: TraceEvent[] = [];
-  let coveredUntil = -Infinity;
-  for (const e of onMain
-    .filter((x) => x.ph === 'X' && (x.name === 'ThreadControllerImpl::RunTask' || x.name === 'RunTask'))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-    if (e.ts < coveredUntil) continue;
-    tasks.push(e);
-    coveredUntil = e.ts + (e.dur ?? 0);
-  }
-  const starts = onMain
-    .filter((e) => e.name === 'BeginMainThreadFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  if (starts.length === 0) throw new Error('no frames in the trace');
-  const perFrame = new Array<number>(starts.length).fill(0);
-  for (const task of tasks) {
-    if (task.ts < starts[0]!) continue;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid]! <= task.ts) lo = mid;
-      else hi = mid - 1;
-    }
-    perFrame[lo]! += (task.dur ?? 0) / 1000;
-  }
-  const intervals = starts.slice(1).map((t, i) => (t - starts[i]!) / 1000);
-  return { perFrame, intervals };
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-};
-
-/** Scrolls the page by a finger's gesture over the table, through the browser's own input pipeline. */
-async function swipe(page: Page, yDistance: number): Promise<void> {
-  const box = await page.locator('.load-screen [data-test="load-table"]').boundingBox();
-  if (!box) throw new Error('the table has no box');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: 500,
-    xDistance: 0,
-    yDistance,
-    speed: 1600,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
-  await cdp.detach();
-}
+const TABLE = '.load-screen [data-test="load-table"]';
 
 async function scrollFigures(browser: Browser, page: Page) {
-  await browser.startTracing(page, {
-    categories: [
-      'toplevel',
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'blink.user_timing',
-    ],
+  const { scroll } = await frameTimesOf(browser, page, {
+    scroll: async () => {
+      await swipe(page, TABLE, 0, -6000, 500);
+      await swipe(page, TABLE, 0, -6000, 500);
+      await swipe(page, TABLE, 0, 6000, 500);
+      await swipe(page, TABLE, 0, 6000, 500);
+    },
   });
-  await page.evaluate(() => console.timeStamp('scroll-start'));
-  await swipe(page, -6000);
-  await swipe(page, -6000);
-  await swipe(page, 6000);
-  await swipe(page, 6000);
-  await page.evaluate(() => console.timeStamp('scroll-end'));
-  const buffer = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
-  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  return frameTimes(Array.isArray(trace) ? trace : trace.traceEvents, 'scroll-start', 'scroll-end');
+  return scroll;
 }
 
 interface Run {
@@ -287,15 +154,11 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend();
-  const browser = await chromium.launch({
+  const { backend, browser, end } = await boundedRun(
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  const bound = setTimeout(() => {
-    console.error(`No figures within ${RUN_TIMEOUT_MS / 1000} s: stopping.`);
-    void browser.close().finally(() => backend.stop().finally(() => process.exit(2)));
-  }, RUN_TIMEOUT_MS);
+    { ready: '/tab/home', env: { DEMO_TRANSFORMERS: '60', DEMO_FAULTS: '' } },
+    RUN_TIMEOUT_MS,
+  );
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, backend.url));
@@ -342,9 +205,7 @@ async function main(): Promise<void> {
     console.log(ok ? 'Every figure within its budget.' : 'A figure is over its budget.');
     if (!ok) process.exitCode = 1;
   } finally {
-    clearTimeout(bound);
-    await browser.close();
-    await backend.stop();
+    await end();
   }
 }
 

@@ -7,50 +7,14 @@
  * Env: CHROMIUM_PATH (default chromium on the PATH), BENCH_RUNS (default 7), BENCH_DIST (another build folder).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { median, phoneContext, slowDownCpu, startDemoBackend } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SLOWDOWN = 4;
 const BUDGET_MS = 300;
 const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 13800138000, isManager: '1' };
-
-async function startBackend(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}/tab/ops/dispatch`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** A photo-like 4000x3000 JPEG: a gradient under fine noise, about the size a phone camera writes. */
 async function twelveMegapixels(): Promise<Buffer> {
@@ -83,18 +47,9 @@ interface Figures {
 }
 
 async function attachOnce(browser: Browser, url: string, photo: Buffer): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await phoneContext(browser, SESSION);
   try {
     await context.addInitScript(`
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(SESSION))});
       window.__bench = { chosen: 0, tasks: [] };
       document.addEventListener('change', (e) => {
         if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__bench.chosen = performance.now();
@@ -108,8 +63,7 @@ async function attachOnce(browser: Browser, url: string, photo: Buffer): Promise
     const form = page.locator('.order-dispatch:not(.ion-page-hidden)');
     await form.locator('[data-test="picture-add"]').waitFor();
     await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await slowDownCpu(page, SLOWDOWN);
 
     // Resolves once the tile's picture is decoded and drawn; measured inside the page from the file's choice.
     const shown = page.evaluate<number>(`new Promise((resolve) => {
@@ -154,15 +108,9 @@ async function attachOnce(browser: Browser, url: string, photo: Buffer): Promise
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   const photo = await twelveMegapixels();
-  const backend = await startBackend();
+  const backend = await startDemoBackend({ ready: '/tab/ops/dispatch' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const timer = setTimeout(() => {
     console.error('bench-picture: no result within 5 minutes');

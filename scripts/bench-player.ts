@@ -9,11 +9,9 @@
  * BENCH_PLAY_SECONDS (default 60), BENCH_VISITS (re-entries, default 10).
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { heapSplit, phoneContext, startDemoBackend, type HeapSplit } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PLAY_SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? 60);
 const VISITS = Number(process.env.BENCH_VISITS ?? 10);
 const CPU_SLOWDOWN = 4;
@@ -26,41 +24,6 @@ const watchdog = setTimeout(() => {
   process.exit(2);
 }, RUN_LIMIT_MS);
 watchdog.unref();
-
-async function startBackend(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/video`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** How many live objects have the prototype named by `expression` (the query collects garbage first). */
 async function liveCount(cdp: CDPSession, expression: string): Promise<number> {
@@ -77,40 +40,6 @@ async function liveCount(cdp: CDPSession, expression: string): Promise<number> {
   await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! });
   return Number(length.result.value);
-}
-
-interface HeapSplit {
-  /** JS objects, compiled code, and native (DOM) objects, from a heap snapshot. */
-  objects: number;
-  code: number;
-  native: number;
-}
-
-/** Where the heap goes: a snapshot's self sizes summed by node type. */
-async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const split: HeapSplit = { objects: 0, code: 0, native: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    const type = types[snapshot.nodes[i + typeAt]!];
-    const size = snapshot.nodes[i + sizeAt]!;
-    if (type === 'code') split.code += size;
-    else if (type === 'native') split.native += size;
-    else split.objects += size;
-  }
-  return split;
 }
 
 interface Figures {
@@ -185,24 +114,13 @@ async function play(page: Page, seconds: number): Promise<{ played: number; maxB
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend();
+  const backend = await startDemoBackend({ ready: '/tab/video' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    });
-    await context.addInitScript((session) => {
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('userInfo', JSON.stringify(session));
-    }, SESSION);
+    const context = await phoneContext(browser, SESSION);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

@@ -9,11 +9,9 @@
  * build folder to serve instead of dist/), BENCH_CPU (slow-down rate, default 4).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { median, phoneContext, slowDownCpu, startDemoBackend } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
@@ -22,62 +20,14 @@ const SESSION = { customerId: 1001, userId: 1, userName: '王经理', account: 1
 /** A run that has not drawn by then is a failure, not a slow figure. */
 const RUN_TIMEOUT_MS = 60_000;
 
-async function startBackend(transformers: number): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DEMO_TRANSFORMERS: String(transformers),
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/home`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function dashboard(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
-  await context.addInitScript((session) => {
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(session));
-  }, SESSION);
+  const context = await phoneContext(browser, SESSION);
   const page = await context.newPage();
   page.setDefaultTimeout(RUN_TIMEOUT_MS);
   await page.goto(`${url}/tab/home`);
   await page.locator('[data-test="realtime-row"]').first().waitFor();
   await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await slowDownCpu(page, CPU_RATE);
   return page;
 }
 
@@ -118,12 +68,6 @@ function timeChart(page: Page, tap: string, tokens: string[], count: number): Pr
 /** The theme tokens the charts are drawn in; the page resolves them. */
 const SLICE_TOKENS = Array.from({ length: 10 }, (_, i) => `--voltaro-chart-${i + 1}`);
 const PERIOD_TOKENS = ['--voltaro-chart-2', '--voltaro-chart-1'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Run {
   pie: number;
@@ -186,7 +130,10 @@ async function main(): Promise<void> {
   });
   try {
     // Both sizes at once, taking turns, so that a change in the machine's load falls on both alike.
-    const backends = await Promise.all([startBackend(4), startBackend(60)]);
+    const backends = await Promise.all([
+      startDemoBackend({ ready: '/tab/home', env: { DEMO_TRANSFORMERS: '4' } }),
+      startDemoBackend({ ready: '/tab/home', env: { DEMO_TRANSFORMERS: '60' } }),
+    ]);
     const runs: [Run[], Run[]] = [[], []];
     try {
       for (let i = 0; i < RUNS; i++) {

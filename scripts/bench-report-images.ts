@@ -8,11 +8,9 @@
  * folder to serve instead of dist/).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { median, phoneContext, slowDownCpu, startDemoBackend } from './lib/bench';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_RATE = 4;
 const PAGES = Number(process.env.BENCH_PAGES ?? 60);
@@ -38,54 +36,8 @@ limit.unref();
 
 await main();
 
-async function startBackend(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ...(process.env.BENCH_DIST ? { DEMO_DIST_DIR: process.env.BENCH_DIST } : {}),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/tab/ops`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the demo backend did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function newPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
-  await context.addInitScript((session) => {
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(session));
-  }, SESSION);
+  const context = await phoneContext(browser, SESSION);
   const page = await context.newPage();
   // A report of 60 pages: the backend's own report pages, each under an address of its own.
   await page.route('**/oper/report/findReport', async (route) => {
@@ -109,8 +61,7 @@ async function open(page: Page): Promise<Opening> {
   page.on('request', (request) => {
     if (request.url().includes('/files/report/')) requested.add(request.url());
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const cdp = await slowDownCpu(page, CPU_RATE);
   const tapped = Date.now();
   // Plain text: the loader of this script would wrap named functions in helpers the page does not have.
   const firstPage = await page.evaluate<number>(`new Promise((resolve, reject) => {
@@ -140,14 +91,8 @@ async function open(page: Page): Promise<Opening> {
   return { firstPage, images: requested.size };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
-  const backend = await startBackend();
+  const backend = await startDemoBackend({ ready: '/tab/ops' });
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

@@ -15,14 +15,14 @@
  * default 4), BENCH_ONLY ("login" or "dashboard"), BENCH_VERBOSE (print every pair's first-text times).
  */
 import { chromium, type Browser } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { MANAGER_SESSION } from '../tests/e2e/session';
-import { chromiumPath, freePort } from './lib/browser';
+import { chromiumPath } from './lib/browser';
+import { median, startDemoBackend } from './lib/bench';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.min(25, Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11));
@@ -32,6 +32,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 /** The whole benchmark stops starting new pairs after this long. */
 const DEADLINE_MS = 15 * 60_000;
 const LIMITS = { login: 1.2, dashboard: 1.2 } as const;
+/** A sound backend, whatever the caller's environment asks for. */
+const SOUND = { DEMO_FAULTS: undefined };
 
 /** What one cold load shows: when its first text is on screen, and what it took to get there. */
 interface Load {
@@ -49,43 +51,6 @@ interface Target {
 }
 
 await main();
-
-/** The demo backend serving one build; it is stopped by `stop`, and with this process if that dies first. */
-async function startBackend(distDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  // A sound backend, whatever the caller's environment asks for.
-  const { DEMO_FAULTS: _faults, ...env } = process.env;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...env, HOST: '127.0.0.1', PORT: String(port), DEMO_DIST_DIR: distDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const kill = () => child.kill('SIGTERM');
-  process.once('exit', kill);
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      process.off('exit', kill);
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      kill();
-    });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const response = await fetch(`${url}/`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) {
-      await stop();
-      throw new Error('the demo backend did not start');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, stop };
-}
 
 /**
  * Runs in the page before its own scripts: resolves `__startup` with the time (ms since navigation) of the
@@ -160,11 +125,9 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+/** The median of the finite values; NaN for none. */
+function finiteMedian(values: number[]): number {
+  return median(values.filter((v) => Number.isFinite(v)));
 }
 
 async function compare(
@@ -193,8 +156,8 @@ async function compare(
     `\n${name}: ${pairs} pairs of cold loads, ${CPU_RATE}x CPU slow-down          app      blank   ratio`,
   );
   for (const [label, key, show] of rows) {
-    const a = median(loads.app.map((l) => l[key]));
-    const b = median(loads.blank.map((l) => l[key]));
+    const a = finiteMedian(loads.app.map((l) => l[key]));
+    const b = finiteMedian(loads.blank.map((l) => l[key]));
     console.log(
       `  median ${label.padEnd(36)} ${show(a).padStart(9)} ${show(b).padStart(9)}   ${(a / b).toFixed(2)}`,
     );
@@ -205,7 +168,7 @@ async function compare(
         `    pair ${i + 1}: app ${loads.app[i]!.text.toFixed(0)} blank ${loads.blank[i]!.text.toFixed(0)}`,
       );
   // Each pair loaded within a second or two of each other: the ratio per pair cancels the machine's drift.
-  const ratio = median(loads.app.map((l, i) => l.text / loads.blank[i]!.text));
+  const ratio = finiteMedian(loads.app.map((l, i) => l.text / loads.blank[i]!.text));
   const ok = Number(ratio.toFixed(2)) <= LIMITS[name];
   const verdict = ok ? '' : ': over the limit';
   console.log(
@@ -230,9 +193,9 @@ async function main(): Promise<void> {
         build: { outDir: blankDir, emptyOutDir: true },
       });
     }
-    const appServer = await startBackend(appDir);
+    const appServer = await startDemoBackend({ ready: '/', distDir: appDir, env: SOUND });
     stops.push(appServer.stop);
-    const blankServer = await startBackend(blankDir);
+    const blankServer = await startDemoBackend({ ready: '/', distDir: blankDir, env: SOUND });
     stops.push(blankServer.stop);
 
     const browser = await chromium.launch({
