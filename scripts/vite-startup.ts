@@ -119,3 +119,48 @@ export function flatBarrels(packages: readonly string[] = BARRELS): Plugin {
     },
   };
 }
+
+/**
+ * Names the chunks of the given source files (and every chunk they import, with their style sheets) in
+ * index.html, so the browser fetches and compiles them while the entry runs, instead of only once the router asks
+ * for them. Meant for what every start needs: the tab frame.
+ */
+export function preloadWithEntry(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // What the entry loads anyway needs no second mention.
+        const loaded = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file) || loaded.has(file)) return;
+          into.add(file);
+          const chunk = byFile.get(file);
+          if (into === scripts) for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) walk(imported, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded);
+        for (const chunk of chunks) {
+          const source = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+          if (!chunk.isEntry && sources.some((wanted) => source.endsWith(`/${wanted}`)))
+            walk(chunk.fileName, scripts);
+        }
+        const tags = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+        ];
+        return tags.length ? html.replace(/\n?\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`) : html;
+      },
+    },
+  };
+}
