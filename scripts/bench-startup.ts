@@ -4,7 +4,8 @@
  * loopback ports), then loaded cold in turns (app, blank, app, blank …) in the system Chromium at 4x CPU
  * slow-down on a phone viewport. Two runs:
  *  - login: no session, the app's login form against the blank app's first tab text (limit 1.20);
- *  - dashboard: a stored session, the dashboard's first real-time row against the same text (limit 1.20).
+ *  - dashboard: a stored session, the dashboard's first real-time row against the same text (limit 1.80, its
+ *    figure before the start-up work: it loads data the blank app has not, so it is held to not getting worse).
  * Each prints the medians of first contentful paint, time to the first text, main-thread task time up to it and
  * the requests made up to it, for both, with their ratios; the one held to the limit is the median of the pairs'
  * first-text ratios.
@@ -31,7 +32,7 @@ const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4);
 const LOAD_TIMEOUT_MS = 30_000;
 /** The whole benchmark stops starting new pairs after this long. */
 const DEADLINE_MS = 15 * 60_000;
-const LIMITS = { login: 1.2, dashboard: 1.2 } as const;
+const LIMITS = { login: 1.2, dashboard: 1.8 } as const;
 /** A sound backend, whatever the caller's environment asks for. */
 const SOUND = { DEMO_FAULTS: undefined };
 
