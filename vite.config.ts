@@ -5,7 +5,6 @@ import {
   flatBarrels,
   ionicComponentsWithoutSideEffects,
   ionicVueWrappersOnDemand,
-  preloadWithEntry,
 } from './scripts/vite-startup';
 import { contentSecurityPolicy } from './scripts/csp-plugin';
 
@@ -17,8 +16,6 @@ export default defineConfig({
     ionicComponentsWithoutSideEffects(),
     ionicVueWrappersOnDemand(),
     flatBarrels(),
-    // Every start opens the tab frame.
-    preloadWithEntry(['src/app/tabs/tabs.vue']),
     contentSecurityPolicy([backend, process.env.DEMO_PUBLIC_URL ?? '']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,10 +1,11 @@
 /**
  * Bundle budget of the login route: builds the app for production, opens /tab/home/login in Chromium and sums
- * the gzip size of every script and style sheet the visit downloads (entry, module preloads, style sheets, the
- * tab frame's and login screen's chunks, and the screen layer's parts it loads at run time). Fails above the
- * budget, when the visit does not reach the login screen, or when a library meant to load on first use lands
- * in that download. The set of files comes from the real visit because the screen layer decides at run time
- * which of its parts to load; the build's index.html and manifest are added so nothing is left out.
+ * the gzip size of every script and style sheet the visit downloads (the entry, which holds the tab frame and
+ * the login screen, its module preloads and style sheets, and the screen layer's parts it loads at run time).
+ * Fails above the budget, when the visit does not reach the login screen, or when a library meant to load on
+ * first use lands in that download. The set of files comes from the real visit because the screen layer
+ * decides at run time which of its parts to load; the build's index.html and manifest are added so nothing is
+ * left out.
  *
  * Usage: node --import tsx scripts/check-bundle.ts (BUNDLE_OUT_DIR picks the build folder, default dist/).
  */
@@ -19,7 +20,7 @@ import { buildServer } from '../server/app';
 
 const BUDGET_BYTES = 300 * 1024;
 const LOGIN_ADDRESS = '/tab/home/login';
-/** Source files whose chunks a visit to the login route must load. */
+/** Source files whose code a visit to the login route must load, in chunks of their own or in the entry. */
 const LOGIN_SOURCES = ['src/app/tabs/tabs.vue', 'src/app/home/templates/user/login.vue'];
 /** Libraries that only later screens use: each must stay out of the login route's download. */
 const LAZY_LIBRARIES = [
@@ -43,7 +44,7 @@ type Manifest = Record<string, ManifestChunk>;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = process.env.BUNDLE_OUT_DIR || join(root, 'dist');
 
-/** Which modules each script file of the build holds, for the lazy-library check. */
+/** Which modules each script file of the build holds: where the login sources are, and the lazy-library check. */
 function chunkRecorder(modules: Map<string, string[]>): Plugin {
   return {
     name: 'record-chunk-modules',
@@ -122,11 +123,14 @@ async function main(): Promise<number> {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const expected = new Set(indexFiles(html));
   for (const source of LOGIN_SOURCES) {
-    if (!manifest[source]) {
-      console.error(`${source} has no chunk of its own in the build: update LOGIN_SOURCES`);
+    // Its own chunk, or a part of another (the entry): either way that file and what it imports.
+    const holder = [...modules].find(([, ids]) => ids.some((id) => id.split('?')[0]!.endsWith(`/${source}`)));
+    const key = holder && Object.keys(manifest).find((name) => `/${manifest[name]!.file}` === holder[0]);
+    if (!key) {
+      console.error(`${source} is in no script of the build: update LOGIN_SOURCES`);
       return 1;
     }
-    for (const file of staticClosure(manifest, source)) expected.add(file);
+    for (const file of staticClosure(manifest, key)) expected.add(file);
   }
 
   const visited = await visitLogin(outDir);

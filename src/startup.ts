@@ -16,7 +16,7 @@ import { LocalStorage, StorageKeys, isLoggedIn, readSession } from '@/services/L
 import { NAVIGATION_KEY } from '@/app/navigationContext';
 import { criFocus } from '@/app/directives';
 import { consoleLog } from '@/platform/log';
-import { setPanelHook } from '@/widgets/datePicker/datePickerTool';
+import { setPanelHook } from '@/widgets/datePicker/panelHook';
 
 /** Runs once the platform reports ready; the update check hooks in here. */
 export const readySteps: Array<() => void | Promise<void>> = [];

@@ -5,7 +5,7 @@ import { flatBarrels, ionicComponentsWithoutSideEffects, ionicVueWrappersOnDeman
 
 /**
  * The blank tabs app the start-up benchmark compares the app with: the app's plugins and build target, so only
- * the app's own code differs (its frame comes with the entry, so it has nothing for the frame preload to name).
+ * the app's own code differs (like the app's, its tab frame comes with the entry).
  * The benchmark passes the output folder (a temporary one).
  */
 export default defineConfig({

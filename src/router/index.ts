@@ -1,6 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
+import TabsFrame from '@/app/tabs/tabs.vue';
+import LoginScreen from '@/app/home/templates/user/login.vue';
 import {
   routeTable,
   testRouteTable,
@@ -13,9 +15,24 @@ import {
 
 const pendingScreen = () => import('@/app/PendingScreen.vue');
 
-/** Every screen template, by file; each is its own chunk, loaded when its route is first entered. */
+/** The screen a start without a session lands on. */
+export const LOGIN_ROUTE: RouteName = 'tab.home-login';
+
+/**
+ * Screens that come with the first download instead of a chunk of their own. A start without a session shows
+ * nothing but the tab frame and the login screen, so with both in the entry it needs no second round of
+ * downloads; a start with a session pays about 20 KB for the login screen it does not show. (The tab frame is
+ * opened by every start and is imported by the route table below.)
+ */
+const WITH_ENTRY: Partial<Record<RouteName, Component>> = { [LOGIN_ROUTE]: LoginScreen };
+
+/** Every other screen template, by file; each is its own chunk, loaded when its route is first entered. */
 const templates = import.meta.glob<Component>(
-  ['../app/**/templates/**/*.vue', '!../app/modal/templates/widget-gallery.vue'],
+  [
+    '../app/**/templates/**/*.vue',
+    '!../app/modal/templates/widget-gallery.vue',
+    '!../app/home/templates/user/login.vue',
+  ],
   { import: 'default' },
 );
 
@@ -30,7 +47,10 @@ export function screenFor(template: string, pending = false): () => Promise<Comp
 const children: RouteRecordRaw[] = routeTable.map((entry) => ({
   name: entry.name,
   path: entry.path.slice(1),
-  component: entry.component ?? screenFor(entry.template, PENDING_SCREENS.includes(entry.name)),
+  component:
+    WITH_ENTRY[entry.name] ??
+    entry.component ??
+    screenFor(entry.template, PENDING_SCREENS.includes(entry.name)),
   meta: { tab: entry.tab, cached: entry.cached },
 }));
 
@@ -56,7 +76,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: FALLBACK_ADDRESS },
   {
     path: '/tab/',
-    component: () => import('@/app/tabs/tabs.vue'),
+    component: TabsFrame,
     children: [{ path: '', redirect: FALLBACK_ADDRESS }, ...children],
   },
   { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
@@ -67,9 +87,6 @@ export interface EntryState {
   backButtonPressedOnceToExit: boolean;
   hideTabs: boolean;
 }
-
-/** The screen a start without a session lands on. */
-export const LOGIN_ROUTE: RouteName = 'tab.home-login';
 
 /** What the router asks the app at start. */
 export interface StartQuestions {

@@ -22,6 +22,7 @@ import {
 } from './dateLists';
 import { installGearStyles } from './styles';
 import { consoleLog } from '@/platform/log';
+import { currentPanelHook } from './panelHook';
 
 /**
  * The wheel date picker. Plain DOM, so any screen can bind it to an invisible trigger over the date it shows:
@@ -296,6 +297,7 @@ export class DatePicker {
     doc.body.appendChild(overlay);
     // The focus goes into the panel, so a screen reader reads it and the keyboard reaches its buttons.
     panel.focus({ preventScroll: true });
+    const panelHook = currentPanelHook();
     this.releasePanel = panelHook ? panelHook(() => this.close()) : null;
 
     const start = this.startValues(type);
@@ -677,18 +679,6 @@ function writeValue(element: HTMLElement, text: string): void {
   } else {
     element.setAttribute('value', text);
   }
-}
-
-/**
- * Told when a panel opens, with a way to close it (cancel); returns what to do when it closes. The app uses it
- * so that the hardware back button closes an open panel instead of leaving the screen under it.
- */
-export type PanelHook = (close: () => void) => () => void;
-
-let panelHook: PanelHook | null = null;
-
-export function setPanelHook(hook: PanelHook | null): void {
-  panelHook = hook;
 }
 
 export interface DatePickerService {

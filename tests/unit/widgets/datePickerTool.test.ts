@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createDatePickerTool,
-  setPanelHook,
-  type DatePicker,
-  type PickerEnv,
-} from '@/widgets/datePicker/datePickerTool';
+import { createDatePickerTool, type DatePicker, type PickerEnv } from '@/widgets/datePicker/datePickerTool';
+import { setPanelHook } from '@/widgets/datePicker/panelHook';
 
 const env: PickerEnv = {
   document: () => document,
