@@ -1,4 +1,4 @@
-import { fixed, server, SERVER_MESSAGE } from './http';
+import { defaultEngine, fixed, server, SERVER_MESSAGE } from './http';
 import { noBody, sendRecord } from './rows';
 import { stewardLines, type StewardLine } from './decoders/account';
 import type {
@@ -55,3 +55,9 @@ export const accountOperations = {
   ),
   iosUpdateVersion: noBody<VersionRecord | null>('POST', '/system/iosUpdateVersion', VERSION_MESSAGES),
 };
+
+/**
+ * The account operations alone, for the login screen: it comes with the first download, which then need not
+ * hold the energy operations and their decoders. The same rows as in `HomeService`.
+ */
+export const AccountService = defaultEngine.buildService(accountOperations);
