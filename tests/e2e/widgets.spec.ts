@@ -80,6 +80,29 @@ test.describe('shared pickers and modals', () => {
     await expect(page.locator('[data-test="closes-date"]')).toHaveText('关闭 2');
   });
 
+  test('a date picker by keyboard alone: tab to a wheel, step it with the arrows, confirm', async ({
+    page,
+  }) => {
+    await presetPicker(page, 'date', '2018-05-09');
+    await page.locator('[data-picker="date"] input').click();
+    const overlay = page.locator('.gear-date');
+    await expect(overlay.getByRole('dialog', { name: '选择日期' })).toBeFocused();
+    // The panel's order: 取消, 确定, then the wheels.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const month = overlay.getByRole('spinbutton', { name: '月份' });
+    await expect(month).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(month).toHaveAttribute('aria-valuetext', '7月');
+    await overlay.locator('.gear-confirm').focus();
+    await page.keyboard.press('Enter');
+    await expect(overlay).toHaveCount(0);
+    await expect(page.locator('[data-test="value-date"]')).toHaveText('2018-07-09');
+  });
+
   test('a touch drag moves a wheel as a finger would', async ({ page }) => {
     await presetPicker(page, 'time', '08:05');
     await page.locator('[data-picker="time"] input').click();

@@ -73,6 +73,38 @@ const WHEELS: Record<PickerType, readonly WheelKind[]> = {
 
 const UNITS: Record<WheelKind, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
+/** Each wheel's name for a screen reader. */
+const WHEEL_NAMES: Record<WheelKind, string> = {
+  year: '年份',
+  month: '月份',
+  day: '日',
+  hour: '小时',
+  minute: '分钟',
+};
+
+/**
+ * Where a key moves a focused wheel from the item it shows: the arrows one item (up to the later one, as a spin
+ * button counts), the page keys five, home and end to either end; null for any other key.
+ */
+function keyTarget(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+      return index + 1;
+    case 'ArrowDown':
+      return index - 1;
+    case 'PageUp':
+      return index + 5;
+    case 'PageDown':
+      return index - 5;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /** The panel's name for a screen reader. */
 const PANEL_NAMES: Record<PickerType, string> = {
   date: '选择日期',
@@ -394,6 +426,10 @@ export class DatePicker {
     col.setAttribute('data-wheel', kind);
     const win = doc.createElement('div');
     win.className = 'gear-window';
+    // A spin button to the keyboard and to screen readers: arrows step through the items, and the value is read out.
+    win.setAttribute('role', 'spinbutton');
+    win.setAttribute('aria-label', WHEEL_NAMES[kind]);
+    win.tabIndex = 0;
     const strip = doc.createElement('div');
     strip.className = 'gear-strip';
     const band = doc.createElement('div');
@@ -441,7 +477,20 @@ export class DatePicker {
       e.preventDefault();
       this.press(wheel, e, e.pageY);
     });
+    win.addEventListener('keydown', (e) => this.key(wheel, e));
     return wheel;
+  }
+
+  /** A key on a focused wheel moves it to another item at once, as a drag that came to rest there would. */
+  private key(wheel: Wheel, event: KeyboardEvent): void {
+    const count = this.count(wheel);
+    const target = keyTarget(event.key, indexAtOffset(wheel.offset, count), count);
+    if (target === null) return;
+    event.preventDefault();
+    if (this.pressed) return;
+    this.stopCoasting(wheel);
+    this.place(wheel, offsetOfIndex(clamp(target, 0, count - 1)));
+    this.rest(wheel);
   }
 
   private press(wheel: Wheel, event: Event, y: number): void {
@@ -613,6 +662,12 @@ export class DatePicker {
   /** The band shows item i at offset 8 − 2·i; the window's top row begins 2 em above the band. */
   private show(wheel: Wheel): void {
     wheel.strip.style.transform = `translate3d(0, ${wheel.offset - 6}em, 0)`;
+    const value = wheel.range.first + indexAtOffset(wheel.offset, this.count(wheel));
+    const win = wheel.window;
+    win.setAttribute('aria-valuenow', String(value));
+    win.setAttribute('aria-valuetext', `${value}${UNITS[wheel.kind]}`);
+    win.setAttribute('aria-valuemin', String(wheel.range.first));
+    win.setAttribute('aria-valuemax', String(wheel.range.last));
   }
 
   private startValues(type: PickerType): StartValues {

@@ -41,6 +41,8 @@ export const GEAR_CSS = `
 }
 .gear-col[data-wheel='year'] { flex-grow: 1.35; }
 .gear-window { position: relative; flex: 1 1 auto; height: 6em; overflow: hidden; }
+.gear-window:focus { outline: none; }
+.gear-window:focus-visible { outline: 2px solid var(--voltaro-accent, #0070b5); outline-offset: -2px; }
 .gear-strip { position: absolute; left: 0; right: 0; top: 0; will-change: transform; }
 .gear-item { height: 2em; line-height: 2em; text-align: center; white-space: nowrap; }
 .gear-item > span { font-size: 0.78em; font-variant-numeric: tabular-nums; }

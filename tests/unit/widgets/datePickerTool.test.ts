@@ -260,6 +260,79 @@ describe('wheels in use', () => {
   });
 });
 
+describe('the keyboard', () => {
+  function press(kind: string, key: string): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    wheel(kind).dispatchEvent(event);
+    return event;
+  }
+
+  it.each([
+    {
+      name: 'up steps to the later month, and the day follows it',
+      start: '2019-01-31',
+      kind: 'month',
+      keys: ['ArrowUp'],
+      value: '2019-02-28',
+    },
+    {
+      name: 'down at the first month stays there',
+      start: '2019-01-15',
+      kind: 'month',
+      keys: ['ArrowDown'],
+      value: '2019-01-15',
+    },
+    {
+      name: 'page up moves five days',
+      start: '2019-01-15',
+      kind: 'day',
+      keys: ['PageUp'],
+      value: '2019-01-20',
+    },
+    {
+      name: 'page down past the start stops on the first day',
+      start: '2019-01-03',
+      kind: 'day',
+      keys: ['PageDown'],
+      value: '2019-01-01',
+    },
+    {
+      name: 'end and home go to the last and the first year',
+      start: '2019-06-15',
+      kind: 'year',
+      keys: ['End', 'ArrowDown', 'Home', 'ArrowUp'],
+      value: '2015-06-15',
+    },
+  ])('$name', ({ start, kind, keys, value }) => {
+    const picker = tool.create();
+    trigger.value = start;
+    open(picker, { minDate: '2014-1-1', maxDate: '2020-12-31' });
+    for (const key of keys) expect(press(kind, key).defaultPrevented).toBe(true);
+    tap('.gear-confirm');
+    expect(picker.value).toBe(value);
+  });
+
+  it('each wheel is a named spin button that tells its value; other keys pass through', () => {
+    trigger.value = '10:05';
+    open(tool.create(), { type: 'time' });
+    const minute = wheel('minute');
+    expect([minute.getAttribute('role'), minute.getAttribute('aria-label'), minute.tabIndex]).toEqual([
+      'spinbutton',
+      '分钟',
+      0,
+    ]);
+    expect(minute.getAttribute('aria-valuetext')).toBe('5分');
+    press('minute', 'ArrowUp');
+    expect([minute.getAttribute('aria-valuenow'), minute.getAttribute('aria-valuetext')]).toEqual([
+      '6',
+      '6分',
+    ]);
+    expect([minute.getAttribute('aria-valuemin'), minute.getAttribute('aria-valuemax')]).toEqual(['0', '59']);
+    expect(press('minute', 'a').defaultPrevented).toBe(false);
+    expect(shown('minute')).toBe('6');
+  });
+});
+
 describe('binding', () => {
   it('initialising again with a new minimum rebinds the trigger: one opening, with the new bound', () => {
     const picker = tool.create();
