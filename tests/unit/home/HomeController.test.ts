@@ -37,6 +37,18 @@ describe('loading the dashboard', () => {
     expect(d.last('getTransformerQuery').args[0]).toBe('2024-01-05');
   });
 
+  it('a load asked for before the entry is not asked again by it; without a session there is none', () => {
+    const d = dashboard();
+    d.controller.load();
+    expect(d.calls).toHaveLength(5);
+    d.controller.start();
+    expect(d.calls).toHaveLength(5);
+    expect(d.view.topPickers).toBe(1);
+    const none = dashboard({ session: false });
+    none.controller.load();
+    expect(none.calls).toEqual([]);
+  });
+
   it.each([
     ['zero', 0, '0'],
     ['absent', undefined, '--'],

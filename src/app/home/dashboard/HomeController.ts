@@ -129,6 +129,8 @@ export class HomeController {
   private totalRequest = 0;
   private chartRequest = 0;
   private searchRequest = 0;
+  /** The first load has been asked for (by `load` before the screen is drawn, or by `start`). */
+  private loading = false;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -139,10 +141,19 @@ export class HomeController {
     markRaw(this);
   }
 
-  /** The screen is entered: everything loads. */
+  /** The screen is entered: the banner's picker is bound and everything loads (unless `load` has begun it). */
   start(): void {
     this.view.bindTopPicker();
-    if (!this.hasSession()) return;
+    this.load();
+  }
+
+  /**
+   * Asks for everything the dashboard shows, once: the screen calls it as soon as it is made, so the answers
+   * travel while it is drawn; `start` calls it too.
+   */
+  load(): void {
+    if (this.loading || !this.hasSession()) return;
+    this.loading = true;
     this.loadAll(null);
     this.loadMeteringList();
   }
