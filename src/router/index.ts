@@ -21,8 +21,8 @@ export const LOGIN_ROUTE: RouteName = 'tab.home-login';
 /**
  * Screens that come with the first download instead of a chunk of their own. A start without a session shows
  * nothing but the tab frame and the login screen, so with both in the entry it needs no second round of
- * downloads; a start with a session pays about 20 KB for the login screen it does not show. (The tab frame is
- * opened by every start and is imported by the route table below.)
+ * downloads; a start with a session pays about 8 KB (compressed) for the login screen it does not show. (The
+ * tab frame is opened by every start and is imported by the route table below.)
  */
 const WITH_ENTRY: Partial<Record<RouteName, Component>> = { [LOGIN_ROUTE]: LoginScreen };
 
