@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './csp';
-import { checkA11y, settled } from './a11y';
+import { checkA11y, settled, useLargeText } from './a11y';
 import { MANAGER_SESSION, storeSession } from './session';
 
 /**
@@ -324,6 +324,39 @@ test.describe('first use', () => {
       await page.waitForLoadState('networkidle');
       expect(await coveredAtEnd(page, ['[data-test="test-badge"]']), tab).toEqual([]);
     }
+  });
+
+  test('at 200 % text the test badge, grown with it, still leaves the end of a list clear', async ({
+    page,
+  }) => {
+    await storeSession(page, { ...MANAGER_SESSION, userId: 3 });
+    await useLargeText(page, 200);
+    const alarms = Array.from({ length: 12 }, (_, i) => ({
+      alarmId: 996000 + i,
+      alarmName: `电压越限告警 ${i + 1}`,
+      alarmTime: '2026-12-24 08:15:00',
+      readType: 1,
+      equipmentName: `2#变压器低压侧出线柜 ${i + 1}`,
+      alarmDesc: 'A相电压越过上限，持续时间超过设定时限，请尽快安排人员到现场检查处理并反馈结果',
+      collectConfigId: 3,
+    }));
+    for (const list of ['noReadAlarmList', 'alarmList']) {
+      await page.route(`**/alarm/${list}`, (route) =>
+        route.fulfill(envelope({ totalPage: 1, content: alarms })),
+      );
+    }
+    await page.goto('/tab/alarm');
+    const centre = page.locator('.alarm-centre');
+    await expect(centre.locator('[data-test="alarm-item"]')).toHaveCount(alarms.length);
+    await expect(page.locator('[data-test="test-badge"]')).toBeVisible();
+    const floating = ['[data-test="one-key-read"]', '[data-test="test-badge"]'];
+    expect(await coveredAtEnd(page, floating)).toEqual([]);
+    // The one-key button stands above the badge, not over it.
+    const [oneKey, badge] = await Promise.all(floating.map((s) => page.locator(s).boundingBox()));
+    expect(oneKey!.y + oneKey!.height).toBeLessThanOrEqual(badge!.y);
+    await centre.getByRole('tab', { name: '告警消息' }).click();
+    await expect(centre.locator('[data-test="one-key-read"]')).toHaveCount(0);
+    expect(await coveredAtEnd(page, ['[data-test="test-badge"]'])).toEqual([]);
   });
 
   test('lists with nothing in them say so instead of leaving the page blank', async ({ page }) => {
